@@ -1,0 +1,315 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { API_URL } from './config';
+import { TIMEOUTS } from './timings';
+
+export { API_URL };
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(status: number, code: string, message: string, details?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.details = details;
+  }
+
+  get isNetwork(): boolean {
+    return this.code === 'network';
+  }
+
+  get isTransient(): boolean {
+    return this.isNetwork || this.status === 429 || this.status >= 500;
+  }
+
+  get retryAfterSeconds(): number | undefined {
+    const d = this.details;
+    if (d === null || typeof d !== 'object') return undefined;
+    const raw = (d as Record<string, unknown>).retryAfterSeconds;
+    if (typeof raw !== 'number' && typeof raw !== 'string') return undefined;
+    if (typeof raw === 'string' && raw.trim() === '') return undefined;
+    const n = Number(raw);
+    return Number.isFinite(n) && n > 0 ? n : undefined;
+  }
+}
+
+export type TokenPair = { accessToken: string; refreshToken: string };
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export type ApiOptions = {
+  method?: HttpMethod;
+  body?: unknown;
+  auth?: boolean;
+  timeoutMs?: number;
+};
+
+type RawOptions = Omit<ApiOptions, 'auth'> & { token?: string };
+
+const ACCESS_KEY = 'velto.access';
+const REFRESH_KEY = 'velto.refresh';
+
+const NETWORK_MESSAGE = 'No pudimos conectar con el servidor';
+const UPLOAD_MESSAGE = 'No se pudo enviar el archivo';
+const DEFAULT_ERROR_MESSAGE = 'Ocurrió un error';
+
+export const tokens = {
+  async get(): Promise<TokenPair | undefined> {
+    const [accessToken, refreshToken] = await Promise.all([
+      SecureStore.getItemAsync(ACCESS_KEY),
+      SecureStore.getItemAsync(REFRESH_KEY),
+    ]);
+    return accessToken && refreshToken ? { accessToken, refreshToken } : undefined;
+  },
+  async set(pair: TokenPair): Promise<void> {
+    await SecureStore.setItemAsync(ACCESS_KEY, pair.accessToken);
+    await SecureStore.setItemAsync(REFRESH_KEY, pair.refreshToken);
+  },
+  async clear(): Promise<void> {
+    await Promise.all([
+      SecureStore.deleteItemAsync(ACCESS_KEY),
+      SecureStore.deleteItemAsync(REFRESH_KEY),
+    ]);
+  },
+};
+
+type RefreshOutcome = 'ok' | 'rejected' | 'transient';
+
+let refreshInFlight: Promise<RefreshOutcome> | undefined;
+let sessionLost: () => void = () => {};
+let refreshDevice: string | undefined;
+
+export function setSessionLostListener(listener: () => void): void {
+  sessionLost = listener;
+}
+
+export function setRefreshDevice(deviceId: string | undefined | null): void {
+  refreshDevice = deviceId ?? undefined;
+}
+
+export function refreshUnavailable(): ApiError {
+  return new ApiError(
+    503,
+    'session_refresh_unavailable',
+    'No pudimos renovar tu sesión en este momento; inténtalo de nuevo en unos segundos',
+  );
+}
+
+function sessionRequired(): ApiError {
+  return new ApiError(401, 'session_required', 'Inicia sesión para continuar');
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+function errorFromBody(status: number, parsed: unknown): ApiError {
+  const body =
+    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  const code = typeof body.code === 'string' && body.code !== '' ? body.code : `http_${status}`;
+  const message =
+    typeof body.message === 'string' && body.message !== '' ? body.message : DEFAULT_ERROR_MESSAGE;
+  return new ApiError(status, code, message, body.details);
+}
+
+export async function rawFetch<T = unknown>(path: string, options: RawOptions = {}): Promise<T> {
+  const { method = 'GET', body, token, timeoutMs = TIMEOUTS.requestMs } = options;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(API_URL + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+  } catch {
+    throw new ApiError(0, 'network', NETWORK_MESSAGE);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  if (response.status === 204) return undefined as T;
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    text = '';
+  }
+  const parsed = parseJson(text);
+  if (response.status >= 200 && response.status <= 299) return parsed as T;
+  throw errorFromBody(response.status, parsed);
+}
+
+export function refreshSession(): Promise<RefreshOutcome> {
+  if (refreshInFlight) return refreshInFlight;
+  const run = (async (): Promise<RefreshOutcome> => {
+    try {
+      const pair = await tokens.get();
+      if (!pair) return 'rejected';
+      const body: { refreshToken: string; deviceId?: string } = {
+        refreshToken: pair.refreshToken,
+      };
+      if (refreshDevice !== undefined) body.deviceId = refreshDevice;
+      const answer = await rawFetch<TokenPair>('/v1/auth/refresh', {
+        method: 'POST',
+        token: pair.accessToken,
+        body,
+      });
+      await tokens.set({ accessToken: answer.accessToken, refreshToken: answer.refreshToken });
+      return 'ok';
+    } catch (error) {
+      if (error instanceof ApiError && (error.status === 400 || error.status === 401)) {
+        return 'rejected';
+      }
+      return 'transient';
+    }
+  })();
+  refreshInFlight = run;
+  // Forget it on a later turn, so 401s that land in this same turn still share the outcome.
+  void run.then(() => {
+    setTimeout(() => {
+      if (refreshInFlight === run) refreshInFlight = undefined;
+    }, 0);
+  });
+  return run;
+}
+
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { auth = true, ...rest } = options;
+  if (!auth) return rawFetch<T>(path, rest);
+
+  const pair = await tokens.get();
+  if (!pair) {
+    sessionLost();
+    throw sessionRequired();
+  }
+  try {
+    return await rawFetch<T>(path, { ...rest, token: pair.accessToken });
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 401) throw error;
+    const outcome = await refreshSession();
+    if (outcome === 'transient') throw refreshUnavailable();
+    if (outcome === 'rejected') {
+      await tokens.clear();
+      sessionLost();
+      throw error;
+    }
+    const renewed = await tokens.get();
+    return rawFetch<T>(path, { ...rest, token: renewed?.accessToken });
+  }
+}
+
+export function secondsLeft(accessToken: string): number {
+  try {
+    const segment = accessToken.split('.')[1] ?? '';
+    let b64 = segment.replace(/-/g, '+').replace(/_/g, '/');
+    while (b64.length % 4 !== 0) b64 += '=';
+    const claims = JSON.parse(decodeBase64(b64)) as { exp?: unknown };
+    if (typeof claims.exp !== 'number') return Infinity;
+    return claims.exp - Date.now() / 1000;
+  } catch {
+    return Infinity;
+  }
+}
+
+function decodeBase64(b64: string): string {
+  const binary = atob(b64);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder().decode(bytes);
+}
+
+export async function freshAccessToken(force = false): Promise<string> {
+  const pair = await tokens.get();
+  if (!pair) {
+    sessionLost();
+    throw sessionRequired();
+  }
+  if (!force && secondsLeft(pair.accessToken) >= TIMEOUTS.tokenRenewAheadSeconds) {
+    return pair.accessToken;
+  }
+  const outcome = await refreshSession();
+  if (outcome === 'transient') throw refreshUnavailable();
+  if (outcome === 'rejected') {
+    await tokens.clear();
+    sessionLost();
+    throw sessionRequired();
+  }
+  const renewed = await tokens.get();
+  if (!renewed) throw sessionRequired();
+  return renewed.accessToken;
+}
+
+/** What the file service needs to send a picked file's raw bytes. */
+export type BinarySender = (
+  url: string,
+  fileUri: string,
+  headers: Record<string, string>,
+) => Promise<{ status: number; body: string }>;
+
+export type PickedFile = { uri: string };
+
+export async function uploadBinary<T = unknown>(
+  path: string,
+  file: PickedFile,
+  send: BinarySender = defaultBinarySender,
+): Promise<T> {
+  const sendOnce = async () => {
+    const pair = await tokens.get();
+    if (!pair) throw sessionRequired();
+    try {
+      return await send(API_URL + path, file.uri, {
+        Authorization: `Bearer ${pair.accessToken}`,
+        'Content-Type': 'application/octet-stream',
+        Accept: 'application/json',
+      });
+    } catch {
+      throw new ApiError(0, 'network', UPLOAD_MESSAGE);
+    }
+  };
+
+  let answer = await sendOnce();
+  if (answer.status === 401) {
+    const outcome = await refreshSession();
+    if (outcome === 'transient') throw refreshUnavailable();
+    if (outcome === 'ok') answer = await sendOnce();
+  }
+  const parsed = parseJson(answer.body);
+  if (answer.status === 401) {
+    await tokens.clear();
+    sessionLost();
+  }
+  if (answer.status < 200 || answer.status > 299) throw errorFromBody(answer.status, parsed);
+  return parsed as T;
+}
+
+async function defaultBinarySender(
+  url: string,
+  fileUri: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: string }> {
+  const FileSystem = await import('expo-file-system/legacy');
+  // No time-out of its own: a large spreadsheet on a slow line may take a while.
+  const answer = await FileSystem.uploadAsync(url, fileUri, {
+    httpMethod: 'POST',
+    uploadType: FileSystem.FileSystemUploadType.BINARY_CONTENT,
+    headers,
+  });
+  return { status: answer.status, body: answer.body };
+}

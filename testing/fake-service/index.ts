@@ -1,0 +1,13 @@
+import { AREAS } from './areas';
+import { FakeService } from './service';
+
+export { faults } from './faults';
+export type { Fault } from './faults';
+export { FakeService } from './service';
+export * from './seed';
+
+export function createFakeService(): FakeService {
+  const svc = new FakeService();
+  for (const register of AREAS) register(svc);
+  return svc;
+}

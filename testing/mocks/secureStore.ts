@@ -1,0 +1,28 @@
+/** An in-memory stand-in for the phone's secure store, shared by a test file's modules. */
+export const secureItems = new Map<string, string>();
+
+/** When set, every operation throws, as a broken key store would. */
+export const secureStoreFaults = { broken: false };
+
+function check() {
+  if (secureStoreFaults.broken) throw new Error('secure store unavailable');
+}
+
+export async function getItemAsync(key: string): Promise<string | null> {
+  check();
+  return secureItems.get(key) ?? null;
+}
+
+export async function setItemAsync(key: string, value: string): Promise<void> {
+  check();
+  secureItems.set(key, value);
+}
+
+export async function deleteItemAsync(key: string): Promise<void> {
+  check();
+  secureItems.delete(key);
+}
+
+export function isAvailableAsync(): Promise<boolean> {
+  return Promise.resolve(true);
+}
