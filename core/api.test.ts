@@ -1,0 +1,383 @@
+import { secureItems } from '@/testing/mocks/secureStore';
+import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { accessTokenFor } from '@/testing/fake-service/areas/auth';
+import { installFakeService } from '@/testing/harness';
+
+import {
+  ApiError,
+  api,
+  freshAccessToken,
+  refreshSession,
+  secondsLeft,
+  setRefreshDevice,
+  setSessionLostListener,
+  tokens,
+  uploadBinary,
+  type BinarySender,
+} from './api';
+import { baseUrl } from './config';
+
+let svc: FakeService;
+let lost: jest.Mock;
+
+async function signIn() {
+  const { account } = seedPerson(svc);
+  const pair = seedSession(svc, account.id);
+  await tokens.set(pair);
+  return { account, pair };
+}
+
+/** Expires every access token on the service's side, so the next call meets a 401. */
+function expireAccessTokens() {
+  for (const s of svc.db.sessions) s.accessExp = 0;
+}
+
+beforeEach(() => {
+  svc = installFakeService();
+  lost = jest.fn();
+  setSessionLostListener(lost);
+  setRefreshDevice(undefined);
+});
+
+// The shared refresh is forgotten on a later timer turn; let that turn pass between tests.
+let fakeClock = false;
+function useFakeClock() {
+  jest.useFakeTimers();
+  fakeClock = true;
+}
+
+afterEach(async () => {
+  if (fakeClock) jest.runOnlyPendingTimers();
+  fakeClock = false;
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+describe('one request', () => {
+  it('sends JSON headers only when a body is sent, and a token only when given', async () => {
+    await signIn();
+    await api('/v1/auth/logout', { method: 'POST' });
+    await api('/v1/auth/login', {
+      method: 'POST',
+      auth: false,
+      body: { identifier: 'x', password: 'y' },
+    }).catch(() => undefined);
+    const [logout] = svc.calls('POST', '/v1/auth/logout');
+    expect(logout.headers['content-type']).toBeUndefined();
+    expect(logout.headers.accept).toBe('application/json');
+    expect(logout.headers.authorization).toMatch(/^Bearer /);
+    const [login] = svc.calls('POST', '/v1/auth/login');
+    expect(login.headers['content-type']).toBe('application/json');
+    expect(login.headers.authorization).toBeUndefined();
+  });
+
+  it('gives nothing for a 204, whatever it carries', async () => {
+    await signIn();
+    svc.faults.add(
+      { path: '/v1/me' },
+      { kind: 'answer', answer: { status: 204, text: '{"a":1}' } },
+    );
+    await expect(api('/v1/me')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['HTML', faults.html(502), 502],
+    ['empty', faults.empty(500), 500],
+    ['malformed JSON', { kind: 'answer', answer: { status: 503, text: '{"code":' } } as const, 503],
+    ['a JSON array', { kind: 'answer', answer: { status: 400, json: [1, 2] } } as const, 400],
+  ])(
+    'an error answer with a %s body gives http_<status> and the default message',
+    async (_, fault, status) => {
+      await signIn();
+      svc.faults.add({ path: '/v1/me' }, fault);
+      const error = await api('/v1/me').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ status, code: `http_${status}`, message: 'Ocurrió un error' });
+    },
+  );
+
+  it('reads an empty or malformed success body as an empty object', async () => {
+    await signIn();
+    svc.faults.add({ path: '/v1/me' }, faults.malformed(200));
+    await expect(api('/v1/me')).resolves.toEqual({});
+  });
+
+  it("passes the service's code, message and details through", async () => {
+    await signIn();
+    svc.faults.add({ path: '/v1/me' }, faults.error(409, 'conflict', 'Cambió', { field: 'x' }));
+    await expect(api('/v1/me')).rejects.toMatchObject({
+      status: 409,
+      code: 'conflict',
+      message: 'Cambió',
+      details: { field: 'x' },
+    });
+  });
+
+  it.each([
+    ['no connection', faults.noAnswer()],
+    ['a lost answer', faults.lostAnswer()],
+  ])('%s gives "network" with status 0', async (_, fault) => {
+    await signIn();
+    svc.faults.add({ path: '/v1/me' }, fault);
+    await expect(api('/v1/me')).rejects.toMatchObject({
+      status: 0,
+      code: 'network',
+      message: 'No pudimos conectar con el servidor',
+      isNetwork: true,
+      isTransient: true,
+    });
+  });
+
+  it('gives up at its time-out with "network"', async () => {
+    useFakeClock();
+    await signIn();
+    svc.faults.add({ path: '/health' }, faults.hang());
+    const pending = api('/health', { auth: false, timeoutMs: 8000 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(7999);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toMatchObject({ status: 0, code: 'network' });
+  });
+
+  it('drops exactly one trailing slash of the base address', () => {
+    expect(baseUrl('https://api.velto.mx/')).toBe('https://api.velto.mx');
+    expect(baseUrl('https://api.velto.mx//')).toBe('https://api.velto.mx/');
+    expect(baseUrl('https://api.velto.mx')).toBe('https://api.velto.mx');
+  });
+});
+
+describe('ApiError', () => {
+  it.each([
+    [{ retryAfterSeconds: 2.5 }, 2.5],
+    [{ retryAfterSeconds: '2.5' }, 2.5],
+    [{ retryAfterSeconds: 0 }, undefined],
+    [{ retryAfterSeconds: -3 }, undefined],
+    [{ retryAfterSeconds: 'soon' }, undefined],
+    [{ retryAfterSeconds: '' }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('reads retryAfterSeconds of %j as %s', (details, expected) => {
+    expect(new ApiError(429, 'rate_limited', 'x', details).retryAfterSeconds).toBe(expected);
+  });
+
+  it.each([
+    [0, 'network', true],
+    [429, 'rate_limited', true],
+    [500, 'http_500', true],
+    [503, 'session_refresh_unavailable', true],
+    [400, 'validation_error', false],
+    [401, 'session_expired', false],
+  ])('status %i code %s is transient: %s', (status, code, transient) => {
+    expect(new ApiError(status, code, 'x').isTransient).toBe(transient);
+  });
+});
+
+describe('the shared refresh', () => {
+  it('five concurrent 401s cause one refresh and each call is repeated once with the new token', async () => {
+    const { pair } = await signIn();
+    expireAccessTokens();
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => api('/v1/me')));
+    expect(answers).toHaveLength(5);
+    expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+    const meCalls = svc.calls('GET', '/v1/me');
+    expect(meCalls).toHaveLength(10);
+    const renewed = await tokens.get();
+    expect(renewed?.accessToken).not.toBe(pair.accessToken);
+    expect(meCalls.slice(5).map((c) => c.headers.authorization)).toEqual(
+      Array(5).fill(`Bearer ${renewed?.accessToken}`),
+    );
+    expect(lost).not.toHaveBeenCalled();
+  });
+
+  it.each([400, 401])(
+    'a refresh refused with %i deletes the pair and tells the listener once per waiting call',
+    async (status) => {
+      await signIn();
+      expireAccessTokens();
+      svc.faults.add({ path: '/v1/auth/refresh' }, faults.error(status, 'session_expired'));
+      const errors = await Promise.all([1, 2, 3].map(() => api('/v1/me').catch((e: unknown) => e)));
+      expect(errors.every((e) => e instanceof ApiError && e.status === 401)).toBe(true);
+      expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+      expect(await tokens.get()).toBeUndefined();
+      expect(lost).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it.each([
+    ['403', faults.error(403, 'forbidden')],
+    ['404', faults.status(404)],
+    ['409', faults.status(409)],
+    ['429', faults.tooMany(5)],
+    ['502 HTML', faults.html(502)],
+    ['no answer', faults.noAnswer()],
+  ])(
+    'a refresh that fails with %s keeps the pair and gives 503 session_refresh_unavailable',
+    async (_, fault) => {
+      const { pair } = await signIn();
+      expireAccessTokens();
+      svc.faults.add({ path: '/v1/auth/refresh' }, fault);
+      await expect(api('/v1/me')).rejects.toMatchObject({
+        status: 503,
+        code: 'session_refresh_unavailable',
+        isTransient: true,
+      });
+      expect(await tokens.get()).toEqual(pair);
+      expect(lost).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a refresh not answered within 15 seconds is transient', async () => {
+    useFakeClock();
+    await signIn();
+    expireAccessTokens();
+    svc.faults.add({ path: '/v1/auth/refresh' }, faults.hang());
+    const pending = api('/v1/me').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(pending).resolves.toMatchObject({ code: 'session_refresh_unavailable' });
+  });
+
+  it('hands a repeated call refused with 401 to the caller, keeping the pair', async () => {
+    await signIn();
+    expireAccessTokens();
+    svc.faults.add({ path: '/v1/me' }, faults.error(401, 'session_expired'), 2);
+    await expect(api('/v1/me')).rejects.toMatchObject({ status: 401, code: 'session_expired' });
+    expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+    expect(await tokens.get()).toBeDefined();
+    expect(lost).not.toHaveBeenCalled();
+  });
+
+  it('sends the device id only once it is set', async () => {
+    await signIn();
+    expireAccessTokens();
+    await api('/v1/me');
+    setRefreshDevice('dev_9');
+    expireAccessTokens();
+    await new Promise((r) => setTimeout(r, 1));
+    await api('/v1/me');
+    const bodies = svc.calls('POST', '/v1/auth/refresh').map((c) => c.body as object);
+    expect(Object.keys(bodies[0])).toEqual(['refreshToken']);
+    expect(bodies[1]).toMatchObject({ deviceId: 'dev_9' });
+  });
+
+  it('does not reuse a refresh that found no pair once a new session exists', async () => {
+    await expect(refreshSession()).resolves.toBe('rejected');
+    await new Promise((r) => setTimeout(r, 1));
+    await signIn();
+    expireAccessTokens();
+    await api('/v1/me');
+    expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  it('without a stored pair tells the listener and asks to sign in', async () => {
+    await expect(api('/v1/me')).rejects.toMatchObject({ status: 401, code: 'session_required' });
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(svc.requests).toHaveLength(0);
+  });
+
+  it('treats half a pair as none and leaves it as it is', async () => {
+    secureItems.set('velto.access', 'abc');
+    expect(await tokens.get()).toBeUndefined();
+    expect(secureItems.get('velto.access')).toBe('abc');
+  });
+});
+
+describe('freshAccessToken', () => {
+  async function storeTokenWithSecondsLeft(seconds: number) {
+    const { account } = seedPerson(svc);
+    const pair = seedSession(svc, account.id);
+    const accessToken = accessTokenFor(account.id, Date.now() / 1000 + seconds);
+    svc.db.sessions[svc.db.sessions.length - 1].accessToken = accessToken;
+    await tokens.set({ ...pair, accessToken });
+    return accessToken;
+  }
+
+  it.each([
+    [59, true],
+    [60.5, false],
+    [3600, false],
+  ])('a token with %s seconds left is renewed: %s', async (seconds, renewed) => {
+    const token = await storeTokenWithSecondsLeft(seconds);
+    const given = await freshAccessToken();
+    expect(given !== token).toBe(renewed);
+    expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(renewed ? 1 : 0);
+  });
+
+  it.each([
+    ['without exp', `${btoa('{}')}.${btoa('{"sub":"a"}')}.x`],
+    ['unreadable', 'not-a-jwt'],
+  ])('a token %s is given back unchanged unless forced', async (_, accessToken) => {
+    await tokens.set({ accessToken, refreshToken: 'r' });
+    await expect(freshAccessToken()).resolves.toBe(accessToken);
+    expect(secondsLeft(accessToken)).toBe(Infinity);
+  });
+
+  it('renews when forced', async () => {
+    const token = await storeTokenWithSecondsLeft(3600);
+    await expect(freshAccessToken(true)).resolves.not.toBe(token);
+  });
+
+  it('a refused renewal deletes the pair and asks to sign in', async () => {
+    await storeTokenWithSecondsLeft(10);
+    svc.faults.add({ path: '/v1/auth/refresh' }, faults.error(401, 'session_expired'));
+    await expect(freshAccessToken()).rejects.toMatchObject({ code: 'session_required' });
+    expect(await tokens.get()).toBeUndefined();
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('uploadBinary', () => {
+  const upload = (answers: { status: number; body: string }[]) => {
+    const sent: Record<string, string>[] = [];
+    const send: BinarySender = async (_url, _uri, headers) => {
+      sent.push(headers);
+      const next = answers.shift();
+      if (!next) throw new Error('no answer');
+      return next;
+    };
+    return { send, sent };
+  };
+
+  it('sends raw bytes with the bearer token and parses the answer', async () => {
+    await signIn();
+    const { send, sent } = upload([{ status: 200, body: '{"rows":3}' }]);
+    await expect(
+      uploadBinary('/v1/imports/preview', { uri: 'file:///x.xlsx' }, send),
+    ).resolves.toEqual({ rows: 3 });
+    expect(sent[0]).toMatchObject({
+      'Content-Type': 'application/octet-stream',
+      Accept: 'application/json',
+    });
+    expect(sent[0].Authorization).toMatch(/^Bearer /);
+  });
+
+  it('a second 401 after a good refresh deletes the pair and tells the listener', async () => {
+    await signIn();
+    const { send } = upload([
+      { status: 401, body: '' },
+      { status: 401, body: '{"code":"session_revoked","message":"Cerrada"}' },
+    ]);
+    await expect(uploadBinary('/v1/imports/preview', { uri: 'f' }, send)).rejects.toMatchObject({
+      status: 401,
+      code: 'session_revoked',
+    });
+    expect(await tokens.get()).toBeUndefined();
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed sending gives its own network message', async () => {
+    await signIn();
+    const { send } = upload([]);
+    await expect(uploadBinary('/v1/imports/preview', { uri: 'f' }, send)).rejects.toMatchObject({
+      status: 0,
+      code: 'network',
+      message: 'No se pudo enviar el archivo',
+    });
+  });
+
+  it('without a pair asks to sign in without telling the listener', async () => {
+    const { send } = upload([]);
+    await expect(uploadBinary('/v1/imports/preview', { uri: 'f' }, send)).rejects.toMatchObject({
+      code: 'session_required',
+    });
+    expect(lost).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,233 @@
+import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { installFakeService } from '@/testing/harness';
+import { secureStoreFaults } from '@/testing/mocks/secureStore';
+
+import { api, tokens } from './api';
+import { AuthProvider, createSession, useAuth } from './auth';
+import type { AuthState } from './types';
+
+let svc: FakeService;
+let states: AuthState[];
+const last = () => states[states.length - 1];
+
+function newSession() {
+  states = [];
+  return createSession((s) => states.push(s));
+}
+
+async function storeSessionFor(options: Parameters<typeof seedPerson>[1] = {}) {
+  const person = seedPerson(svc, options);
+  const pair = seedSession(svc, person.account.id);
+  await tokens.set(pair);
+  return { ...person, pair };
+}
+
+beforeEach(() => {
+  svc = installFakeService();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+describe('start-up restore', () => {
+  it('without a stored pair ends signed out without a request', async () => {
+    await newSession().restore();
+    expect(states).toEqual([{ status: 'signedOut' }]);
+    expect(svc.requests).toHaveLength(0);
+  });
+
+  it('signs in with the stored pair', async () => {
+    const { account } = await storeSessionFor();
+    await newSession().restore();
+    expect(last()).toMatchObject({ status: 'signedIn', me: { account: { id: account.id } } });
+  });
+
+  it.each([
+    ['503 twice', [faults.status(503), faults.status(503)], [1500, 1500]],
+    ['429 with a 10 s retry-after', [faults.tooMany(10)], [3000]],
+    ['429 with a 2 s retry-after', [faults.tooMany(2)], [2000]],
+    ['no answer', [faults.noAnswer()], [1500]],
+  ])('waits between tries after %s, then signs in', async (_, scripted, waits) => {
+    jest.useFakeTimers();
+    await storeSessionFor();
+    for (const f of scripted) svc.faults.add({ path: '/v1/me' }, f);
+    const done = newSession().restore();
+    for (const [i, ms] of waits.entries()) {
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(svc.calls('GET', '/v1/me')).toHaveLength(i + 1);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await done;
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(waits.length + 1);
+    expect(last().status).toBe('signedIn');
+  });
+
+  it('gives up after three transient failures, signed out with the pair kept', async () => {
+    jest.useFakeTimers();
+    const { pair } = await storeSessionFor();
+    svc.faults.add({ path: '/v1/me' }, faults.status(500), 3);
+    const done = newSession().restore();
+    await jest.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(3);
+    expect(states).toEqual([{ status: 'signedOut' }]);
+    expect(await tokens.get()).toEqual(pair);
+  });
+
+  it.each([
+    [
+      'account_disabled',
+      faults.error(403, 'account_disabled'),
+      { status: 'signedOut', reason: 'disabled' },
+    ],
+    ['404', faults.status(404), { status: 'signedOut' }],
+    [
+      'a refused refresh',
+      faults.error(401, 'session_expired'),
+      { status: 'signedOut', reason: 'expired' },
+    ],
+  ])('ends at once on %s', async (_, fault, expected) => {
+    await storeSessionFor();
+    svc.faults.add({ path: '/v1/me' }, fault);
+    if ('reason' in expected && expected.reason === 'expired')
+      svc.faults.add({ path: '/v1/auth/refresh' }, faults.status(401));
+    await newSession().restore();
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(1);
+    expect(last()).toEqual(expected);
+  });
+
+  it('a broken secure store ends signed out instead of loading forever', async () => {
+    secureStoreFaults.broken = true;
+    await newSession().restore();
+    expect(states).toEqual([{ status: 'signedOut' }]);
+  });
+
+  it('becomes the listener of a lost session', async () => {
+    await newSession().restore();
+    await api('/v1/me').catch(() => undefined);
+    expect(last()).toEqual({ status: 'signedOut', reason: 'expired' });
+  });
+});
+
+describe('sign-in, adoption and sign-out', () => {
+  it('signs in, stores the pair and reports whether a second factor is owed', async () => {
+    const { account } = seedPerson(svc, { phone: '+525511112222', mfaEnabled: true });
+    const session = newSession();
+    await expect(session.login('+525511112222', 'Velto2026segura')).resolves.toEqual({
+      mfaRequired: true,
+    });
+    expect(await tokens.get()).toBeDefined();
+    expect(last()).toMatchObject({ status: 'signedIn', me: { account: { id: account.id } } });
+    expect(svc.calls('POST', '/v1/auth/login')[0].body).toEqual({
+      identifier: '+525511112222',
+      password: 'Velto2026segura',
+    });
+  });
+
+  it('a refused sign-in changes nothing', async () => {
+    seedPerson(svc, { phone: '+525511112222' });
+    const session = newSession();
+    await expect(session.login('+525511112222', 'wrong')).rejects.toMatchObject({
+      code: 'bad_credentials',
+    });
+    expect(states).toEqual([]);
+    expect(await tokens.get()).toBeUndefined();
+  });
+
+  it('adopts a pair from another flow', async () => {
+    const { account } = seedPerson(svc);
+    const session = newSession();
+    await session.adoptSession(seedSession(svc, account.id, 'aal2'));
+    expect(last()).toMatchObject({ status: 'signedIn', me: { session: { aal: 'aal2' } } });
+  });
+
+  it('signs out even when the service cannot be reached, deleting the pair', async () => {
+    await storeSessionFor();
+    const session = newSession();
+    await session.restore();
+    svc.faults.down = true;
+    await session.logout();
+    expect(last()).toEqual({ status: 'signedOut' });
+    expect(await tokens.get()).toBeUndefined();
+  });
+
+  it('signs out without any stored pair', async () => {
+    const session = newSession();
+    await session.logout();
+    expect(last()).toEqual({ status: 'signedOut' });
+  });
+
+  it.each([
+    ['a sign-out', (s: ReturnType<typeof createSession>) => s.logout()],
+    [
+      'a session-lost notice',
+      async () => {
+        await tokens.clear();
+        await api('/v1/me').catch(() => undefined);
+      },
+    ],
+  ])('a load of Me that settles after %s does not sign the person back in', async (_, end) => {
+    await storeSessionFor();
+    const session = newSession();
+    await session.restore();
+    svc.faults.add({ path: '/v1/me' }, faults.delay(50));
+    const reload = session.reload();
+    await end(session);
+    await reload;
+    expect(last().status).toBe('signedOut');
+  });
+
+  it('reload keeps the state when the service fails', async () => {
+    await storeSessionFor();
+    const session = newSession();
+    await session.restore();
+    const before = states.length;
+    svc.faults.add({ path: '/v1/me' }, faults.status(502));
+    await expect(session.reload()).rejects.toMatchObject({ status: 502 });
+    expect(states).toHaveLength(before);
+  });
+
+  it('sets the refresh device id from the bound phone', async () => {
+    const { account } = await storeSessionFor();
+    svc.db.devices.push({
+      id: 'dev_1',
+      accountId: account.id,
+      model: 'Pixel 8',
+      approvedAt: '2026-01-01T00:00:00.000Z',
+      publicKeySpki: 'x',
+      active: true,
+    });
+    await newSession().restore();
+    for (const s of svc.db.sessions) s.accessExp = 0;
+    await api('/v1/me');
+    expect(svc.calls('POST', '/v1/auth/refresh')[0].body).toMatchObject({ deviceId: 'dev_1' });
+  });
+});
+
+describe('AuthProvider', () => {
+  function Probe() {
+    const { state } = useAuth();
+    return <Text>{state.status}</Text>;
+  }
+
+  it('restores on start and offers the state through useAuth', async () => {
+    await storeSessionFor();
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('signedIn')).toBeTruthy());
+  });
+
+  it('refuses to be used outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth fuera de AuthProvider');
+  });
+});
