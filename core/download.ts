@@ -1,0 +1,61 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { File, Paths } from 'expo-file-system';
+
+import { API_URL, ApiError, freshAccessToken } from './api';
+
+/** A file fetched into the cache directory. */
+export type DownloadedFile = {
+  /** file URI in the cache directory */
+  uri: string;
+  /** SHA-256 of the file's bytes, lower-case hexadecimal */
+  sha256: string;
+  /** base name, a point and the extension */
+  name: string;
+  /** bytes; 0 when the file service reports none */
+  size: number;
+};
+
+const DOWNLOAD_FAILED = 'No se pudo descargar el archivo';
+
+// The new File API rejects an answer outside 200-299 and writes nothing, unlike the legacy
+// downloadAsync, which keeps an error page as the file; the retry below relies on that.
+async function attempt(target: File, url: string, token: string): Promise<File> {
+  if (target.exists) target.delete();
+  return File.downloadFileAsync(url, target, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+}
+
+/**
+ * Downloads a path of the REST service into the cache directory as `<baseName>.<extension>`,
+ * replacing an earlier file of that name. A failure of the file service (no connection, a token
+ * the service no longer takes) gets one more try after a forced token refresh; the token step's
+ * own errors go to the caller unchanged. No time-out of our own: a big report may take a while.
+ */
+export async function downloadReport(
+  path: string,
+  extension: string,
+  baseName: string,
+): Promise<DownloadedFile> {
+  const name = `${baseName}.${extension}`;
+  const target = new File(Paths.cache, name);
+  const url = API_URL + path;
+
+  let file: File;
+  try {
+    file = await attempt(target, url, await freshAccessToken());
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    const token = await freshAccessToken(true);
+    try {
+      file = await attempt(target, url, token);
+    } catch (second) {
+      if (second instanceof ApiError) throw second;
+      throw new ApiError(0, 'network', DOWNLOAD_FAILED);
+    }
+  }
+
+  const digest = bytesToHex(sha256(await file.bytes())).toLowerCase();
+  return { uri: file.uri, sha256: digest, name, size: file.size ?? 0 };
+}
