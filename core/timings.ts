@@ -7,4 +7,23 @@ export const TIMEOUTS = {
   restoreTries: 3,
   restoreWaitMs: 1_500,
   restoreRetryCapMs: 3_000,
+  serverClockTickMs: 15_000,
+  focusedReloadMs: 30_000,
+} as const;
+
+/** How long an entry left open stays "in progress" when no scheduled end says otherwise. */
+export const OPEN_ENTRY_WINDOW_MS = 72_000_000;
+
+/** The punch engine's waits: the position race and the one retry of its server calls. */
+export const PUNCH_TIMINGS = {
+  locationMs: 12_000,
+  retryCapMs: 3_000,
+  retryDefaultMs: 1_000,
+  retryJitterMs: 400,
+} as const;
+
+/** The page container's waits: an error notice's reveal and the scroll position's sampling. */
+export const UI_TIMINGS = {
+  revealDelayMs: 60,
+  scrollSampleMs: 64,
 } as const;

@@ -1,0 +1,195 @@
+import { addDays, type CalendarDate } from './calendar';
+
+/** A point in time as the service sends it: epoch milliseconds or ISO 8601 text. */
+export type Instant = number | string;
+
+/** "HH:MM" on the 24-hour clock. */
+export type TimeOfDay = string;
+
+export const DEFAULT_TIME_ZONE = 'America/Mexico_City';
+
+type Fields = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+};
+
+// Building a formatter costs far more than using one; a day card formats dozens of times.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(
+  locale: string,
+  zone: string,
+  name: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${locale}|${zone}|${name}`;
+  let found = formatters.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat(locale, { ...options, timeZone: zone });
+    formatters.set(key, found);
+  }
+  return found;
+}
+
+function partsOf(f: Intl.DateTimeFormat, instant: Instant): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of f.formatToParts(new Date(instant))) out[part.type] = part.value;
+  return out;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// Some engines still print midnight as 24 even with h23; the date parts are right either way.
+const hour23 = (text: string | undefined) => Number(text) % 24;
+
+const CLOCK: Intl.DateTimeFormatOptions = {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
+const FIELDS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
+/** The zone's wall-clock fields of an instant, as numbers. */
+function zonedFields(instant: Instant, zone: string): Fields {
+  const p = partsOf(formatter('en-US', zone, 'fields', FIELDS), instant);
+  return {
+    year: Number(p.year),
+    month: Number(p.month),
+    day: Number(p.day),
+    hour: hour23(p.hour),
+    minute: Number(p.minute),
+    second: Number(p.second),
+  };
+}
+
+function clockParts(instant: Instant, zone: string) {
+  const p = partsOf(formatter('es-MX', zone, 'clock', CLOCK), instant);
+  return {
+    hour: pad2(hour23(p.hour)),
+    minute: pad2(Number(p.minute)),
+    second: pad2(Number(p.second)),
+  };
+}
+
+export function hhmm(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
+  const { hour, minute } = clockParts(instant, zone);
+  return `${hour}:${minute}`;
+}
+
+export function hhmmss(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
+  const { hour, minute, second } = clockParts(instant, zone);
+  return `${hour}:${minute}:${second}`;
+}
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** "Lunes 5 de enero". */
+export function longDate(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
+  const p = partsOf(
+    formatter('es-MX', zone, 'long', { weekday: 'long', day: 'numeric', month: 'long' }),
+    instant,
+  );
+  return `${capitalise(p.weekday ?? '')} ${Number(p.day)} de ${p.month ?? ''}`;
+}
+
+export function isoDate(instant: Instant, zone: string = DEFAULT_TIME_ZONE): CalendarDate {
+  const p = partsOf(
+    formatter('en-CA', zone, 'date', { year: 'numeric', month: '2-digit', day: '2-digit' }),
+    instant,
+  );
+  return `${String(Number(p.year)).padStart(4, '0')}-${pad2(Number(p.month))}-${pad2(Number(p.day))}`;
+}
+
+export function greeting(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
+  const { hour } = zonedFields(instant, zone);
+  if (hour < 12) return 'Buenos días';
+  if (hour < 19) return 'Buenas tardes';
+  return 'Buenas noches';
+}
+
+export function duration(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = Math.max(0, minutes % 60);
+  if (hours > 0) return rest !== 0 ? `${hours} h ${rest} min` : `${hours} h`;
+  return `${rest} min`;
+}
+
+export function firstName(fullName: string): string {
+  const trimmed = fullName.trim();
+  return trimmed === '' ? '' : trimmed.split(/\s+/)[0];
+}
+
+export function count(n: number, singular: string, plural: string): string {
+  return `${n} ${n === 1 ? singular : plural}`;
+}
+
+/** Milliseconds the zone's clock is ahead of UTC at `t` (negative west of Greenwich). */
+function zoneOffset(t: number, zone: string): number {
+  const f = zonedFields(t, zone);
+  const asUtc = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  return asUtc - Math.floor(t / 1000) * 1000;
+}
+
+/** The instant at which the zone's clock reads `date` at `time`. */
+export function zonedToUtc(
+  date: CalendarDate,
+  time: TimeOfDay,
+  zone: string = DEFAULT_TIME_ZONE,
+): number {
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute] = time.split(':').map(Number);
+  const guess = Date.UTC(year, month - 1, day, hour, minute);
+  // Taking the offset again at the first estimate picks the one in force near a change.
+  return guess - zoneOffset(guess - zoneOffset(guess, zone), zone);
+}
+
+export function isValidHHMM(text: string): boolean {
+  return /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/.test(text);
+}
+
+/**
+ * A declared exit that reads earlier on the clock than its entry belongs to the next day.
+ * It moves by a calendar day rather than 24 hours, so a night across a daylight-saving
+ * change (border zones still have them) keeps the time the person wrote.
+ */
+export function declaredExitAfter(
+  entryMs: number,
+  date: CalendarDate,
+  time: TimeOfDay,
+  zone: string = DEFAULT_TIME_ZONE,
+): number {
+  const exit = zonedToUtc(date, time, zone);
+  if (exit > entryMs) return exit;
+  return zonedToUtc(addDays(date, 1), time, zone);
+}
+
+/** E.164 text for what a person typed, or null when it is no acceptable number. */
+export function normalizePhone(typed: string): string | null {
+  const cleaned = typed.replace(/[^0-9+]/g, '');
+  if (/^[0-9]{10}$/.test(cleaned)) return `+52${cleaned}`;
+  if (/^52[0-9]{10}$/.test(cleaned)) return `+${cleaned}`;
+  if (/^\+52[0-9]{10}$/.test(cleaned)) return cleaned;
+  if (/^\+[1-9][0-9]{7,14}$/.test(cleaned)) return cleaned;
+  return null;
+}
+
+/** A Mexican number as "55 1234 5678"; other countries stay in E.164. */
+export function formatPhone(e164: string): string {
+  const national = e164.startsWith('+52') ? e164.slice(3) : e164;
+  if (national.length !== 10) return e164;
+  return `${national.slice(0, 2)} ${national.slice(2, 6)} ${national.slice(6)}`;
+}
