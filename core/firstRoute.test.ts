@@ -1,0 +1,89 @@
+import { fakeAccount, fakeGrant, fakeMe, fakeProfile } from '@/testing/fixtures/me';
+
+import { firstRoute } from './firstRoute';
+import type { AuthState, Me } from './types';
+
+const signedIn = (me: Partial<Me>): AuthState => ({ status: 'signedIn', me: fakeMe(me) });
+
+const hold = { hasCodes: false, codesLocked: false };
+const owner = fakeGrant({ role: 'admin', active: false });
+
+describe('firstRoute', () => {
+  it('waits while the session restores', () => {
+    expect(firstRoute({ status: 'loading' })).toBeNull();
+  });
+
+  it.each<[string, AuthState, string]>([
+    ['an expired session', { status: 'signedOut', reason: 'expired' }, '/sesion-expirada'],
+    ['a disabled account', { status: 'signedOut', reason: 'disabled' }, '/cuenta-desactivada'],
+    ['signed out without a reason', { status: 'signedOut' }, '/bienvenida'],
+    [
+      'an owed second factor, before a security hold',
+      signedIn({
+        account: fakeAccount({ mfaEnabled: true }),
+        session: { aal: 'aal1' },
+        securityHold: hold,
+        profiles: [fakeProfile()],
+      }),
+      '/verificacion',
+    ],
+    [
+      'a second factor already given',
+      signedIn({
+        account: fakeAccount({ mfaEnabled: true }),
+        session: { aal: 'aal2' },
+        profiles: [fakeProfile()],
+      }),
+      '/inicio',
+    ],
+    ['no profile and no role', signedIn({ account: fakeAccount() }), '/registrar-empresa/empresa'],
+    [
+      'a security hold with a profile, even as an administrator',
+      signedIn({
+        securityHold: hold,
+        profiles: [fakeProfile()],
+        roles: [fakeGrant({ role: 'admin' })],
+      }),
+      '/inicio',
+    ],
+    [
+      'a security hold without a profile',
+      signedIn({ securityHold: hold, roles: [fakeGrant({ role: 'admin' })] }),
+      '/telefono/identidad',
+    ],
+    [
+      'an inactive owner without two-step sign-in',
+      signedIn({ account: fakeAccount(), roles: [owner], profiles: [fakeProfile()] }),
+      '/registrar-empresa/dos-pasos',
+    ],
+    [
+      'an inactive owner without any account details',
+      signedIn({ roles: [owner] }),
+      '/registrar-empresa/dos-pasos',
+    ],
+    [
+      'an inactive owner with two-step sign-in on, who counts as a worker',
+      signedIn({
+        account: fakeAccount({ mfaEnabled: true }),
+        session: { aal: 'aal2' },
+        roles: [owner],
+        profiles: [fakeProfile()],
+      }),
+      '/inicio',
+    ],
+    [
+      'an active manager with an employee profile',
+      signedIn({ roles: [fakeGrant({ role: 'manager' })], profiles: [fakeProfile()] }),
+      '/hoy',
+    ],
+    ['an active administrator', signedIn({ roles: [fakeGrant({ role: 'admin' })] }), '/hoy'],
+    [
+      'a manager whose only grant is inactive',
+      signedIn({ roles: [fakeGrant({ active: false })], profiles: [fakeProfile()] }),
+      '/inicio',
+    ],
+    ['a worker', signedIn({ profiles: [fakeProfile()] }), '/inicio'],
+  ])('sends %s to %s', (_, state, route) => {
+    expect(firstRoute(state)).toBe(route);
+  });
+});

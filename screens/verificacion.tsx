@@ -1,0 +1,3 @@
+import { placeholderRoute } from '@/ui/PlaceholderScreen';
+
+export default placeholderRoute('/verificacion');

@@ -1,0 +1,54 @@
+import { Pressable, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { boxShadow, color, radius, shadow } from './theme';
+
+export type SegmentedOption = { value: string; label: string };
+
+export type SegmentedProps = {
+  options: readonly SegmentedOption[];
+  value: string;
+  onChange: (value: string) => void;
+};
+
+/** Shows `value` as chosen and reports every tap, the chosen segment's too. */
+export function Segmented({ options, value, onChange }: SegmentedProps) {
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={{
+        flexDirection: 'row',
+        borderRadius: radius.md,
+        padding: 4,
+        backgroundColor: color.line,
+      }}
+    >
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onChange(option.value)}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            style={[
+              {
+                flex: 1,
+                height: 40,
+                borderRadius: radius.md - 4,
+                alignItems: 'center',
+                justifyContent: 'center',
+              },
+              selected && { backgroundColor: color.card, boxShadow: boxShadow(shadow.card) },
+            ]}
+          >
+            <AppText variant="label" color={selected ? color.ink : color.ink2}>
+              {option.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,16 @@
+import { Stack } from 'expo-router';
+
+import { color } from './theme';
+
+/** The one stack that holds every route; built again with the palette on a scheme change. */
+export function ThemedStack() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: color.surface },
+        animation: 'slide_from_right',
+      }}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+import { Switch } from 'react-native';
+
+import { color } from './theme';
+
+export type ToggleProps = {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+  label?: string;
+};
+
+export function Toggle({ value, onChange, disabled = false, label }: ToggleProps) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      disabled={disabled}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled }}
+      trackColor={{ false: color.line, true: color.brand }}
+      thumbColor={color.card}
+    />
+  );
+}

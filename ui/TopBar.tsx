@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Icon } from './Icon';
+import { color, layout, space } from './theme';
+
+export type TopBarProps = {
+  title: string;
+  onBack?: () => void;
+  right?: ReactNode;
+};
+
+export function TopBar({ title, onBack, right }: TopBarProps) {
+  return (
+    <View
+      style={{
+        height: layout.topBarHeight,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: space.sm,
+        paddingLeft: onBack ? space.sm : layout.gutter,
+        paddingRight: space.lg,
+      }}
+    >
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          hitSlop={4}
+          accessibilityRole="button"
+          accessibilityLabel="Atrás"
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="arrow-left" size={22} color={color.ink} />
+        </Pressable>
+      ) : null}
+      <AppText
+        variant="heading"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        style={{ flex: 1 }}
+      >
+        {title}
+      </AppText>
+      {right}
+    </View>
+  );
+}
