@@ -1,0 +1,21 @@
+import NetInfo from '@react-native-community/netinfo';
+import * as Crypto from 'expo-crypto';
+import * as ExpoLocation from 'expo-location';
+
+import { getAttendanceChallenge, postAttendance } from '../api';
+import { punchQueue } from '../queue';
+import { VeltoSecurity } from '../security';
+import { createPunchEngine } from './engine';
+
+export * from './types';
+
+const engine = createPunchEngine({
+  security: VeltoSecurity,
+  queue: punchQueue,
+  endpoints: { getAttendanceChallenge, postAttendance },
+  location: ExpoLocation,
+  network: NetInfo,
+  newOperationId: () => Crypto.randomUUID(),
+});
+
+export const { punch, flushQueue, withRetry, isOnline } = engine;

@@ -1,0 +1,2 @@
+export { VeltoSecurity } from './VeltoSecurity';
+export * from './types';
