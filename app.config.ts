@@ -2,6 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 // The service's address is a build setting: VELTO_API_URL at build time.
 const apiUrl = process.env.VELTO_API_URL ?? 'https://api.velto.mx';
+// Labels the service also knows: they open the attestation challenges of new device keys.
+const activationContext = process.env.VELTO_ACTIVATION_CONTEXT ?? 'velto-activation-v1:';
+const firstPhoneContext = process.env.VELTO_FIRST_PHONE_CONTEXT ?? 'velto-first-phone-v1:';
 
 const config: ExpoConfig = {
   name: 'Velto',
@@ -29,6 +32,8 @@ const config: ExpoConfig = {
   },
   extra: {
     apiUrl,
+    activationContext,
+    firstPhoneContext,
   },
 };
 

@@ -10,3 +10,9 @@ export function baseUrl(raw: string): string {
 }
 
 export const API_URL = baseUrl(extra.apiUrl ?? '');
+
+/** Opens the attestation challenge of an invitee's key, before the invitation token. */
+export const ACTIVATION_CONTEXT = extra.activationContext ?? '';
+
+/** Opens the attestation challenge of a company owner's first key, before the account id. */
+export const FIRST_PHONE_CONTEXT = extra.firstPhoneContext ?? '';

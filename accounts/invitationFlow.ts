@@ -1,0 +1,49 @@
+import type { Invitation } from './invitationsApi';
+
+/** The invitee's flow, shared by the invitation screens and the phone binding; never stored. */
+export type InvitationFlow = {
+  token: string | null;
+  code: string | null;
+  info: Invitation | null;
+  displayName: string | null;
+  password: string | null;
+};
+
+/** One holder for the whole run. */
+export const invitationFlow: InvitationFlow = {
+  token: null,
+  code: null,
+  info: null,
+  displayName: null,
+  password: null,
+};
+
+export function resetInvitationFlow(): void {
+  invitationFlow.token = null;
+  invitationFlow.code = null;
+  invitationFlow.info = null;
+  invitationFlow.displayName = null;
+  invitationFlow.password = null;
+}
+
+/**
+ * Every token taken starts the flow over, the holder's own token included: a code, name
+ * or password typed for an earlier look-up must be typed again.
+ */
+export function takeInvitationToken(token: string): void {
+  resetInvitationFlow();
+  invitationFlow.token = token;
+}
+
+const IN_LINK = /(?:invitacion#|[?&]t=)([A-Za-z0-9_-]{43})/;
+const BARE = /^\s*([A-Za-z0-9_-]{43})\s*$/;
+
+/** The invitation token in a pasted link, a route parameter or a bare token; else null. */
+export function extractToken(text: string): string | null {
+  return IN_LINK.exec(text)?.[1] ?? BARE.exec(text)?.[1] ?? null;
+}
+
+/** The route's token when the route names one (null when it holds none), else the holder's. */
+export function startingToken(routeParam: string | undefined): string | null {
+  return routeParam === undefined ? invitationFlow.token : extractToken(routeParam);
+}

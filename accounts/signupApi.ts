@@ -1,0 +1,182 @@
+import type { DeviceKeyFacts } from '@/clock/security/types';
+import { api, type TokenPair } from '@/core/api';
+import { TIMEOUTS } from '@/core/timings';
+
+import { deviceKeyBody } from './deviceKey';
+import { emailToSend } from './password';
+
+// Company sign-up: account, organisation, two-step set-up, first centre, phone and staff.
+
+/** The service's legal texts; sign-up reads only these two members. */
+export type PlatformDocument = { id: string; isDraft: boolean };
+
+export function platformDocuments(): Promise<PlatformDocument[]> {
+  return api<PlatformDocument[]>('/v1/platform-documents', { auth: false });
+}
+
+export type PowChallenge = { challengeId: string; prefix: string; difficulty: number };
+
+export function signupChallenge(): Promise<PowChallenge> {
+  return api<PowChallenge>('/v1/signup/challenge', { method: 'POST', auth: false });
+}
+
+export type SignupStartRequest = {
+  fullName: string;
+  email: string;
+  /** E.164, as the phone rule gives it. */
+  phone: string;
+  pow: { challengeId: string; nonce: string };
+};
+
+/** Asks for the e-mail code; the business name stays on the phone until the organisation. */
+export function startSignup(input: SignupStartRequest): Promise<{ requestId: string }> {
+  return api<{ requestId: string }>('/v1/signup/start', {
+    method: 'POST',
+    body: {
+      fullName: input.fullName.trim(),
+      email: emailToSend(input.email),
+      phone: input.phone,
+      pow: { challengeId: input.pow.challengeId, nonce: input.pow.nonce },
+    },
+    auth: false,
+  });
+}
+
+export function verifySignup(
+  requestId: string,
+  code: string,
+): Promise<{ completionToken: string }> {
+  return api<{ completionToken: string }>('/v1/signup/verify', {
+    method: 'POST',
+    body: { requestId, code },
+    auth: false,
+  });
+}
+
+/** Creates the account; the password goes exactly as typed. */
+export function completeSignup(
+  completionToken: string,
+  password: string,
+): Promise<{ session: TokenPair }> {
+  return api<{ session: TokenPair }>('/v1/signup/complete', {
+    method: 'POST',
+    body: { completionToken, password },
+    auth: false,
+  });
+}
+
+export type NewOrganization = {
+  legalName: string;
+  tradeName: string;
+  adminFullName: string;
+  adminTracksAttendance: boolean;
+};
+
+/** Makes the signed-in account the administrator, inactive until its two-step sign-in. */
+export async function createOrganization(organization: NewOrganization): Promise<void> {
+  await api('/v1/organizations', {
+    method: 'POST',
+    body: {
+      legalName: organization.legalName,
+      tradeName: organization.tradeName,
+      adminFullName: organization.adminFullName,
+      adminTracksAttendance: organization.adminTracksAttendance,
+    },
+  });
+}
+
+export async function acceptDocuments(documentIds: string[]): Promise<void> {
+  await api('/v1/me/acceptances', { method: 'POST', body: { documentIds } });
+}
+
+export type MfaEnrollment = { factorId: string; secret: string; uri: string; qrSvg: string };
+
+export function enrollMfa(): Promise<MfaEnrollment> {
+  return api<MfaEnrollment>('/v1/me/mfa/enroll', { method: 'POST' });
+}
+
+/** The first code confirms the factor and activates the owner's administrator role. */
+export function activateMfa(factorId: string, code: string): Promise<{ session: TokenPair }> {
+  return api<{ session: TokenPair }>('/v1/me/mfa/activate', {
+    method: 'POST',
+    body: { factorId, code },
+  });
+}
+
+/** The first centre asks nothing of a punch: its validation method is "none". */
+export function createWorkCenter(organizationId: string, name: string): Promise<{ id: string }> {
+  return api<{ id: string }>('/v1/work-centers', {
+    method: 'POST',
+    body: { organizationId, name, validationMethod: 'none' },
+  });
+}
+
+export type ScheduleDay = { isoWeekday: number; start: string; end: string; breakMinutes: number };
+
+export type NewScheduleTemplate = {
+  organizationId: string;
+  name: string;
+  kind: 'fixed' | 'shift';
+  toleranceMinutes: number;
+  days: ScheduleDay[];
+};
+
+export function createSchedule(template: NewScheduleTemplate): Promise<{ id: string }> {
+  return api<{ id: string }>('/v1/schedules', {
+    method: 'POST',
+    body: {
+      organizationId: template.organizationId,
+      name: template.name,
+      kind: template.kind,
+      toleranceMinutes: template.toleranceMinutes,
+      days: template.days.map((day) => ({
+        isoWeekday: day.isoWeekday,
+        start: day.start,
+        end: day.end,
+        breakMinutes: day.breakMinutes,
+      })),
+    },
+  });
+}
+
+const employeePath = (employeeId: string) => `/v1/employees/${encodeURIComponent(employeeId)}`;
+
+/** Moves an employee to a centre; every other field keeps its value. */
+export async function setEmployeeWorkCenter(
+  employeeId: string,
+  workCenterId: string,
+): Promise<void> {
+  await api(employeePath(employeeId), { method: 'PATCH', body: { workCenterId } });
+}
+
+/** `effectiveFrom` is a calendar date, never a past one. */
+export async function assignSchedule(
+  employeeId: string,
+  templateId: string,
+  effectiveFrom: string,
+): Promise<void> {
+  await api(`${employeePath(employeeId)}/schedule`, {
+    method: 'POST',
+    body: { templateId, effectiveFrom },
+  });
+}
+
+/** Binds this phone's new key to the signed-in account. */
+export function bindFirstPhone(facts: DeviceKeyFacts): Promise<{ deviceId: string }> {
+  return api<{ deviceId: string }>('/v1/me/device', {
+    method: 'POST',
+    body: deviceKeyBody(facts),
+    timeoutMs: TIMEOUTS.deviceKeyMs,
+  });
+}
+
+/** A row of the staff list, as far as the sign-up's last step reads it. */
+export type Employee = {
+  id: string;
+  fullName: string;
+  status: 'active' | 'pending_activation' | 'terminated';
+};
+
+export function listStaff(organizationId: string): Promise<Employee[]> {
+  return api<Employee[]>(`/v1/employees?organizationId=${encodeURIComponent(organizationId)}`);
+}
