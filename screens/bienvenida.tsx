@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/bienvenida');
+export { Bienvenida as default } from '@/accounts/signin/Bienvenida';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/cuenta-desactivada');
+export { CuentaDesactivada as default } from '@/accounts/session/CuentaDesactivada';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/iniciar-sesion');
+export { IniciarSesion as default } from '@/accounts/signin/IniciarSesion';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/recuperar-acceso');
+export { RecuperarAcceso as default } from '@/accounts/recovery/RecuperarAcceso';

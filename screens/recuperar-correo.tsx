@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/recuperar-correo');
+export { RecuperarCorreo as default } from '@/accounts/recovery/RecuperarCorreo';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/sesion-expirada');
+export { SesionExpirada as default } from '@/accounts/session/SesionExpirada';

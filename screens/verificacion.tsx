@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/verificacion');
+export { Verificacion as default } from '@/accounts/signin/Verificacion';

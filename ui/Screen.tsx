@@ -35,6 +35,8 @@ export type ScreenProps = {
   refreshing?: boolean;
   onRefresh?: () => void;
   testID?: string;
+  /** The page in the strong brand colour with light status-bar content, as the welcome. */
+  dark?: boolean;
 };
 
 export function Screen({
@@ -44,6 +46,7 @@ export function Screen({
   refreshing = false,
   onRefresh,
   testID,
+  dark = false,
 }: ScreenProps) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
@@ -75,9 +78,9 @@ export function Screen({
     <SafeAreaView
       edges={['top', 'bottom']}
       testID={testID}
-      style={{ flex: 1, backgroundColor: color.surface }}
+      style={{ flex: 1, backgroundColor: dark ? color.brandStrong : color.surface }}
     >
-      <StatusBar style={currentScheme() === 'dark' ? 'light' : 'dark'} />
+      <StatusBar style={dark || currentScheme() === 'dark' ? 'light' : 'dark'} />
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <RevealContext.Provider value={undefined}>{top}</RevealContext.Provider>
         <ScrollView

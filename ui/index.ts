@@ -1,8 +1,11 @@
 export { AppText, type AppTextProps } from './AppText';
+export { Brand, type BrandProps } from './Brand';
 export { Button, BUTTON_KINDS, type ButtonKind, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
 export { CheckButton, type CheckButtonProps } from './CheckButton';
+export { CODE_LENGTH, CodeInput, cleanCode, type CodeInputProps } from './CodeInput';
 export { Chip, type ChipProps } from './Chip';
+export { DateField, type DateFieldProps } from './DateField';
 export { Field, type FieldProps } from './Field';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBubble, type IconBubbleProps } from './IconBubble';
@@ -12,18 +15,28 @@ export { ListCard, type ListCardProps } from './ListCard';
 export { ListRow, type ListRowProps } from './ListRow';
 export { MetricCard, type MetricCardProps } from './MetricCard';
 export { Notice, NOTICE_KINDS, type NoticeKind, type NoticeProps } from './Notice';
+export { PasswordToggle, type PasswordToggleProps } from './PasswordToggle';
 export { PersonRow, type PersonRowProps } from './PersonRow';
 export { RevealContext, useReveal, type Reveal } from './reveal';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionLabel, type SectionLabelProps } from './SectionLabel';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
+export { Steps, type StepsProps } from './Steps';
 export {
   StatusPill,
   STATUS_PILL_KINDS,
   type StatusPillKind,
   type StatusPillProps,
 } from './StatusPill';
+export {
+  StatusScreen,
+  type StatusRow,
+  type StatusScreenProps,
+  type StatusTone,
+} from './StatusScreen';
 export { TabItem, type TabItemProps } from './TabItem';
+export { Tappable, type TappableProps } from './Tappable';
 export {
   applyScheme,
   boxShadow,
@@ -46,7 +59,9 @@ export {
   type TextVariant,
   type ThemePreference,
 } from './theme';
+export { TextLink, type TextLinkProps } from './TextLink';
 export { ThemeProvider, useTheme, type ThemeValue } from './ThemeProvider';
 export { Toggle, type ToggleProps } from './Toggle';
 export { TONES, toneColors, type Tone } from './tone';
 export { TopBar, type TopBarProps } from './TopBar';
+export { useConfirmDiscard } from './useConfirmDiscard';

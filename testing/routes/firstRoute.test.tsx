@@ -2,9 +2,9 @@ import { renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-l
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { tokens } from '@/core/api';
-import { routeOf } from '@/core/routes';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { landmarkOf } from '@/testing/landmarks';
 
 let svc: FakeService;
 
@@ -24,8 +24,7 @@ async function signedInAs({ aal, hold, ...options }: Person = {}) {
 
 async function expectLanding(path: string) {
   await waitFor(() => expect(screen).toHavePathname(path));
-  const testID = routeOf(path)?.testID ?? routeOf(path)?.screen;
-  expect(await screen.findByTestId(testID!)).toBeTruthy();
+  expect(await screen.findByTestId(landmarkOf(path))).toBeTruthy();
 }
 
 // The first render compiles every route file; do it once, outside the cases' time limits.

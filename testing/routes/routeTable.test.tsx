@@ -1,7 +1,10 @@
 import { getMockContext, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { ROUTES } from '@/core/routes';
+import { tokens } from '@/core/api';
+import { ROUTES, type RouteEntry } from '@/core/routes';
+import { seedPerson, seedSession } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { landmarkOf } from '@/testing/landmarks';
 
 /** The route files under screens/, as paths relative to it without extension. */
 function routeFiles(): string[] {
@@ -10,6 +13,10 @@ function routeFiles(): string[] {
     .map((key) => key.replace(/^\.\//, '').replace(/\.tsx?$/, ''))
     .filter((file) => !/(^|\/)_layout$/.test(file));
 }
+
+/** The tab sets guard themselves, and the home needs someone to greet. */
+const needsSession = (route: RouteEntry) =>
+  route.file.startsWith('(') || route.path === '/mi-jornada';
 
 /** A path of the table with a value in each of its parameters. */
 const concrete = (path: string) => path.replace(/\[[^\]]+\]/g, 'x1');
@@ -32,10 +39,15 @@ it('has one route file for each of the 92 paths, and no other', () => {
 it.each(ROUTES.filter((r) => r.path !== '/').map((r) => [r.path, r] as const))(
   '%s opens its own screen',
   async (_, route) => {
-    installFakeService();
+    const svc = installFakeService();
+    if (needsSession(route)) {
+      // An administrator with every tab, who also punches: no guard turns them away.
+      const { account } = seedPerson(svc, { role: 'admin', permissions: ['reports'] });
+      await tokens.set(seedSession(svc, account.id));
+    }
     const path = concrete(route.path);
     renderRouter('screens', { initialUrl: path });
     await waitFor(() => expect(screen).toHavePathname(path));
-    expect(await screen.findByTestId(route.testID ?? route.screen)).toBeOnTheScreen();
+    expect(await screen.findByTestId(landmarkOf(route.path))).toBeOnTheScreen();
   },
 );

@@ -1,5 +1,6 @@
 import type { Me, Profile } from '@/core/types';
 
+import { countFailure, freshAttempts, refuseWhileLocked, type Attempts } from '../accountKit';
 import { nextId, type FakeAccount, type FakeSession } from '../db';
 import { noContent, ok, refuse } from '../http';
 import type { FakeService } from '../service';
@@ -99,16 +100,31 @@ export function meOf(svc: FakeService, session: FakeSession): Me {
   };
 }
 
+/** Failed sign-ins per identifier, so guessing passwords soon meets a lock. */
+function loginAttempts(svc: FakeService, identifier: string): Attempts {
+  const attempts = svc.area('loginAttempts', () => new Map<string, Attempts>());
+  let entry = attempts.get(identifier);
+  if (!entry) {
+    entry = freshAttempts();
+    attempts.set(identifier, entry);
+  }
+  return entry;
+}
+
 export function registerAuth(svc: FakeService): void {
   svc.on('POST', '/v1/auth/login', (req) => {
     const { identifier, password } = (req.body ?? {}) as { identifier?: string; password?: string };
+    const attempts = loginAttempts(svc, String(identifier ?? ''));
+    refuseWhileLocked(svc, attempts);
     const account = svc.db.accounts.find(
       (a) => a.phone === identifier || (a.email !== null && a.email === identifier),
     );
     if (!account || account.password !== password) {
+      countFailure(svc, attempts);
       refuse(401, 'bad_credentials', 'El celular, el correo o la contraseña no coinciden.');
     }
     if (account.disabled) refuse(403, 'account_disabled', 'Cuenta desactivada');
+    attempts.failures = 0;
     const session = openSession(svc, account.id);
     return ok({ ...pairOf(session), mfaRequired: account.mfaEnabled });
   });

@@ -1,0 +1,195 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { ApiError } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { friendlyError } from '@/core/errors';
+import {
+  AppText,
+  Button,
+  CODE_LENGTH,
+  CodeInput,
+  color,
+  Field,
+  Notice,
+  PasswordToggle,
+  Screen,
+  space,
+  TextLink,
+  TopBar,
+} from '@/ui';
+
+import { completeEmailRecovery, startEmailRecovery } from '../api';
+import { digitsOnly } from '../codeDigits';
+import { isValidEmail, passwordProblem } from '../password';
+
+export const EMAIL_INVALID = 'Escribe un correo válido';
+export const MFA_NEEDED =
+  'Tu cuenta tiene verificación en dos pasos: escribe también el código de tu app de autenticación.';
+
+/** "/recuperar-correo": a new password with a code sent to the confirmed address. */
+export function RecuperarCorreo() {
+  const router = useRouter();
+  const { adoptSession } = useAuth();
+  // In memory only: nothing typed here outlives the screen.
+  const [step, setStep] = useState<'email' | 'code'>('email');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [totp, setTotp] = useState('');
+  const [totpNeeded, setTotpNeeded] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [attempted, setAttempted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const running = useRef(false);
+
+  async function run(work: () => Promise<void>) {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function sendCode() {
+    if (running.current) return;
+    setAttempted(true);
+    setError(undefined);
+    if (!isValidEmail(email)) return;
+    await run(async () => {
+      try {
+        await startEmailRecovery(email);
+        setStep('code');
+        setAttempted(false);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
+  }
+
+  async function save() {
+    if (running.current) return;
+    setAttempted(true);
+    setError(undefined);
+    const short = code.length < CODE_LENGTH || (totpNeeded && totp.length < CODE_LENGTH);
+    if (short || passwordProblem(password) !== undefined) return;
+    await run(async () => {
+      try {
+        const { session, restricted } = await completeEmailRecovery({
+          email,
+          code,
+          password,
+          totp: totpNeeded ? totp : undefined,
+        });
+        await adoptSession(session);
+        router.replace(restricted ? '/telefono/identidad' : '/');
+      } catch (failure) {
+        const refused = failure instanceof ApiError ? failure.code : undefined;
+        if (refused === 'mfa_required') {
+          setTotpNeeded(true);
+          setError(MFA_NEEDED);
+          return;
+        }
+        setError(friendlyError(failure));
+        if (refused === 'mfa_invalid') setTotp('');
+      }
+    });
+  }
+
+  function leave() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/iniciar-sesion');
+  }
+
+  const notice = error ? <Notice kind="error">{error}</Notice> : null;
+
+  if (step === 'email') {
+    return (
+      <Screen testID="c02" top={<TopBar title="Recupera tu acceso" onBack={leave} />}>
+        <AppText color={color.ink2}>
+          Te enviaremos un código a tu correo para crear una contraseña nueva.
+        </AppText>
+        <Field
+          label="Correo"
+          testID="correo-recuperar"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={attempted && !isValidEmail(email) ? EMAIL_INVALID : undefined}
+        />
+        <Notice kind="info">
+          Por seguridad, el código dura 30 minutos y cambiar tu contraseña no cambia tu teléfono
+          autorizado.
+        </Notice>
+        {notice}
+        <Button
+          label="Enviar código"
+          testID="enviar-codigo"
+          loading={busy}
+          onPress={() => void sendCode()}
+        />
+        <TextLink label="No tengo correo" onPress={() => router.push('/recuperar-acceso')} />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen
+      top={<TopBar title="Recupera tu acceso" onBack={() => setStep('email')} />}
+      footer={
+        <Button
+          label="Guardar contraseña"
+          testID="guardar-contrasena"
+          loading={busy}
+          onPress={() => void save()}
+        />
+      }
+    >
+      <AppText color={color.ink2}>
+        {`Si ${email.trim()} está confirmado en una cuenta de Velto, te llegó un código de 6 dígitos.`}
+      </AppText>
+      <CodeInput
+        value={code}
+        onChange={(next) => setCode(digitsOnly(next))}
+        error={attempted && code.length < CODE_LENGTH}
+      />
+      <Field
+        label="Contraseña nueva"
+        testID="nueva-contrasena"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={attempted ? passwordProblem(password) : undefined}
+        right={<PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
+      />
+      {totpNeeded ? (
+        <View style={{ gap: space.sm }}>
+          <AppText variant="label" color={color.ink2}>
+            Código de tu app de autenticación
+          </AppText>
+          <CodeInput
+            value={totp}
+            onChange={(next) => setTotp(digitsOnly(next))}
+            error={attempted && totp.length < CODE_LENGTH}
+          />
+        </View>
+      ) : null}
+      {notice}
+      <TextLink label="Enviar otro código" disabled={busy} onPress={() => void sendCode()} />
+    </Screen>
+  );
+}

@@ -1,0 +1,80 @@
+import { useRef, useState } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { color, radius } from './theme';
+
+export const CODE_LENGTH = 6;
+
+/** What the entry reports: capitals and digits only, at most six of them. */
+export function cleanCode(typed: string): string {
+  return typed
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, CODE_LENGTH);
+}
+
+export type CodeInputProps = {
+  value: string;
+  onChange: (code: string) => void;
+  error?: boolean;
+};
+
+/** Six boxes over one hidden entry; the caller stores the code and may narrow it further. */
+export function CodeInput({ value, onChange, error = false }: CodeInputProps) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const current = Math.min(value.length, CODE_LENGTH - 1);
+
+  return (
+    <View>
+      <TextInput
+        ref={input}
+        testID="code"
+        accessibilityLabel="Código de invitación"
+        value={value}
+        onChangeText={(text) => onChange(cleanCode(text))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={CODE_LENGTH}
+        caretHidden
+        style={{ position: 'absolute', width: 1, height: 1, opacity: 0 }}
+      />
+      <Pressable
+        accessibilityLabel="Código de 6 caracteres"
+        onPress={() => input.current?.focus()}
+        style={{ flexDirection: 'row', gap: 8 }}
+      >
+        {Array.from({ length: CODE_LENGTH }, (_, i) => {
+          const border = error
+            ? { borderWidth: 2, borderColor: color.red }
+            : focused && i === current
+              ? { borderWidth: 2, borderColor: color.brand }
+              : { borderWidth: 1, borderColor: color.line };
+          return (
+            <View
+              key={i}
+              style={[
+                {
+                  flex: 1,
+                  height: 56,
+                  borderRadius: radius.sm,
+                  backgroundColor: color.card,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                },
+                border,
+              ]}
+            >
+              <AppText variant="title">{value.charAt(i)}</AppText>
+            </View>
+          );
+        })}
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,47 @@
+import { Pressable } from 'react-native';
+
+import { AppText } from './AppText';
+import { color } from './theme';
+
+export type TextLinkProps = {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** On the dark brand background the link turns light. */
+  onDark?: boolean;
+  disabled?: boolean;
+};
+
+/** A centred text link: the low-weight way to another screen or a second action. */
+export function TextLink({
+  label,
+  onPress,
+  testID,
+  onDark = false,
+  disabled = false,
+}: TextLinkProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => ({
+        minHeight: 44,
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: disabled ? 0.55 : pressed ? 0.7 : 1,
+      })}
+    >
+      <AppText
+        variant="bodyStrong"
+        color={onDark ? color.onBrand : color.brand}
+        style={{ textAlign: 'center' }}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
