@@ -1,3 +1,12 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/invitacion-lista');
+import { InvitacionLista } from '@/accounts/invitations/InvitacionLista';
+import { textParam } from '@/core/params';
+
+export default function InvitacionListaRoute() {
+  const { employeeId, name } = useLocalSearchParams<{
+    employeeId?: string | string[];
+    name?: string | string[];
+  }>();
+  return <InvitacionLista employeeId={textParam(employeeId)} name={textParam(name)} />;
+}

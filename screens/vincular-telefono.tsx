@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/vincular-telefono');
+export { VincularTelefono as default } from '@/accounts/binding/VincularTelefono';

@@ -1,10 +1,37 @@
+import { screen } from 'expo-router/testing-library';
+
 import { routeOf } from '@/core/routes';
 
 /** Screens whose page carries no test id of its own, and an element that shows they opened. */
-const LANDMARKS: Readonly<Record<string, string>> = { '/bienvenida': 'tengo-invitacion' };
+const LANDMARKS: Readonly<Record<string, string>> = {
+  '/bienvenida': 'tengo-invitacion',
+  '/registrar-empresa/codigo': 'confirmar-correo',
+  '/registrar-empresa/contrasena': 'crear-cuenta',
+  '/registrar-empresa/dos-pasos': 'confirmar-totp',
+  '/registrar-empresa/empresa': 'negocio',
+  '/registrar-empresa/telefono': 'vincular-primero',
+  '/mi-correo': 'mi-correo',
+  // Opened without a link, the invitation shows its paste face, which has no test id.
+  '/invitacion': 'pasted-link',
+};
+
+/**
+ * Screens told by a text instead: those with no test id at all, and those that show another
+ * state first on a phone without the security module, as under Jest.
+ */
+const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
+  '/empleado/[id]/recuperar': 'Enviar enlace por WhatsApp',
+  '/recuperar': 'Ábrelo en tu teléfono vinculado',
+};
 
 /** The test id that tells a route's screen is on view. */
 export function landmarkOf(path: string): string {
   const route = routeOf(path);
-  return route?.testID ?? LANDMARKS[path] ?? route?.screen ?? path;
+  return LANDMARKS[path] ?? route?.testID ?? route?.screen ?? path;
+}
+
+/** Waits for the element that tells a route's screen is on view. */
+export function findLandmark(path: string) {
+  const text = TEXT_LANDMARKS[path];
+  return text ? screen.findByText(text) : screen.findByTestId(landmarkOf(path));
 }

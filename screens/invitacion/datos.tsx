@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/invitacion/datos');
+export { Datos as default } from '@/accounts/invitations/Datos';

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/invitacion');
+import { Invitacion } from '@/accounts/invitations/Invitacion';
+import { textParam } from '@/core/params';
+
+export default function InvitacionRoute() {
+  const { t } = useLocalSearchParams<{ t?: string | string[] }>();
+  return <Invitacion t={textParam(t)} />;
+}
