@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/apariencia');
+export { Apariencia as default } from '@/ui/appearance/Apariencia';

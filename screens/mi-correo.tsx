@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/mi-correo');
+export { MiCorreo as default } from '@/accounts/email/MiCorreo';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/recuperar');
+export { Recuperar as default } from '@/accounts/recovery/Recuperar';

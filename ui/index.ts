@@ -22,6 +22,7 @@ export { Screen, type ScreenProps } from './Screen';
 export { SectionLabel, type SectionLabelProps } from './SectionLabel';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
+export { SignOutLink } from './SignOutLink';
 export { Steps, type StepsProps } from './Steps';
 export {
   StatusPill,

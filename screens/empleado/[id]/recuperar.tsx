@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/empleado/[id]/recuperar');
+export { RecuperarEmpresa as default } from '@/accounts/recovery/RecuperarEmpresa';

@@ -1,0 +1,125 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { friendlyError } from '@/core/errors';
+import { textParam } from '@/core/params';
+import { shareText } from '@/core/share';
+import {
+  AppText,
+  Button,
+  Card,
+  color,
+  Icon,
+  Notice,
+  Screen,
+  space,
+  StatusScreen,
+  TopBar,
+} from '@/ui';
+
+import { issueRecoveryLink } from '../api';
+import { recoveryLinkMessage } from '../recovery';
+import { capitalized, recipientName } from './linkReset';
+
+export const NOT_SHARED =
+  'No se compartió el enlace. Puedes intentarlo de nuevo; el enlace anterior dejará de funcionar.';
+
+type Params = { id?: string | string[]; name?: string | string[]; model?: string | string[] };
+
+/** "/empleado/[id]/recuperar": an administrator sends a person a one-hour recovery link. */
+export function RecuperarEmpresa() {
+  const router = useRouter();
+  const params = useLocalSearchParams<Params>();
+  const employeeId = textParam(params.id) ?? '';
+  const fullName = textParam(params.name) ?? '';
+  const model = textParam(params.model) ?? '';
+  const person = recipientName(fullName);
+  const employeeFile = `/empleado/${encodeURIComponent(employeeId)}`;
+
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const [done, setDone] = useState(false);
+  const sending = useRef(false);
+
+  function leave() {
+    if (router.canGoBack()) router.back();
+    else router.replace(employeeFile);
+  }
+
+  // Every press issues a new link; the service retires the one before.
+  async function send() {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const { link } = await issueRecoveryLink(employeeId);
+      const shared = await shareText(recoveryLinkMessage(person, link));
+      if (shared) setDone(true);
+      else setError(NOT_SHARED);
+    } catch (failure) {
+      setError(friendlyError(failure));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  }
+
+  if (done) {
+    return (
+      <StatusScreen
+        icon="send"
+        tone="brand"
+        title="Enlace de recuperación enviado"
+        body={`Vence en 1 hora y solo funciona en el teléfono vinculado de ${person}. Le avisamos cuando se use.`}
+        actions={[{ label: 'Listo', onPress: () => router.dismissTo(employeeFile) }]}
+      />
+    );
+  }
+
+  const checks = [
+    `El enlace solo funciona en el teléfono vinculado de ${person}`,
+    'Tú no verás ni elegirás su contraseña',
+    `${capitalized(person)} recibe un aviso cuando se use`,
+    'Su teléfono autorizado no cambia',
+  ];
+
+  return (
+    <Screen
+      top={<TopBar title="Recuperar acceso" onBack={leave} />}
+      footer={
+        <Button
+          label="Enviar enlace por WhatsApp"
+          icon="send"
+          loading={busy}
+          onPress={() => void send()}
+        />
+      }
+    >
+      <AppText variant="title" accessibilityRole="header">
+        {fullName}
+      </AppText>
+      <Card>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: space.md }}>
+          <AppText color={color.ink2} style={{ flex: 1 }}>
+            Teléfono vinculado
+          </AppText>
+          <AppText variant="bodyStrong">{model === '' ? 'Autorizado' : model}</AppText>
+        </View>
+      </Card>
+      <Card style={{ gap: space.md }}>
+        {checks.map((line) => (
+          <View key={line} style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+            <Icon name="check" size={18} color={color.brand} />
+            <AppText style={{ flex: 1 }}>{line}</AppText>
+          </View>
+        ))}
+      </Card>
+      <Notice kind="alert">
+        {`Si ${person} también perdió su teléfono, la recuperación se hace en persona y el teléfono nuevo lo aprueba otra persona.`}
+      </Notice>
+      {error ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}
