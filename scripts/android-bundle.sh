@@ -13,11 +13,27 @@ bundle=$(find dist/android/_expo/static/js/android -name '*.hbc' -o -name '*.js'
 [ -n "$bundle" ] || { echo "no Android bundle was written"; exit 1; }
 echo "Android bundle: $bundle ($(stat -c %s "$bundle") bytes)"
 
-# Only the software security module carries this marker. A phone build that contained it could
-# sign punches with a key held in JavaScript memory instead of the phone's key store.
-marker=velto-software-security-module
-if grep -rlaF "$marker" dist/android/_expo/static/js/android >/dev/null; then
-  echo "The Android bundle contains the software security module ($marker); it must not ship."
+# Markers of code that must never ship to a phone. The software security module could sign
+# punches with a key held in JavaScript memory instead of the phone's key store; the web
+# build's stand-ins keep tokens and keys in the browser's page storage; expo-sqlite's browser
+# worker is the web form of the offline queue.
+markers=(
+  "velto-software-security-module:the software security module"
+  "velto-web-dev-storage:the web build's development storage"
+  "velto-web-secure-store:the web build's secure store"
+  "velto-web-device-key:the web build's software key store"
+  "expo-sqlite-memfs:expo-sqlite's browser worker"
+)
+for entry in "${markers[@]}"; do
+  marker=${entry%%:*}
+  what=${entry#*:}
+  if grep -rlaF "$marker" dist/android/_expo/static/js/android >/dev/null; then
+    echo "The Android bundle contains $what ($marker); it must not ship."
+    exit 1
+  fi
+done
+if [ -n "$(find dist/android -name '*.wasm' | head -n 1)" ]; then
+  echo "The Android export contains WebAssembly, which only the web build uses; it must not ship."
   exit 1
 fi
-echo "Android bundle is free of the software security module"
+echo "Android bundle is free of the software security module and of every web-only module"

@@ -56,6 +56,13 @@ export type SoftwareSecurityOptions = {
   uptimeMs?: number;
   model?: string;
   apiLevel?: number;
+  /** Where the key's secret outlives the module (Base64 text); memory only when not given. */
+  keyStore?: SoftwareKeyStore;
+};
+
+export type SoftwareKeyStore = {
+  load(): string | null;
+  save(secret: string | null): void;
 };
 
 const encoder = new TextEncoder();
@@ -83,13 +90,26 @@ function promptFailure(outcome: 'cancel' | 'fail'): SecurityModuleError {
     : new SecurityModuleError('AUTH_ERROR', 'No se reconoció el bloqueo de pantalla');
 }
 
+type SoftwareKey = { secret: Uint8Array; point: Uint8Array };
+
+/** A stored secret that is not a valid P-256 key counts as no key, as a wiped key store. */
+function restoreKey(stored: string | null): SoftwareKey | undefined {
+  if (stored === null) return undefined;
+  try {
+    const secret = fromBase64(stored);
+    return { secret, point: p256.getPublicKey(secret, false) };
+  } catch {
+    return undefined;
+  }
+}
+
 /** A security module with a real P-256 key in memory, for tests and the web build. */
 export function createSoftwareSecurity(options: SoftwareSecurityOptions = {}): SoftwareSecurity {
   const now = options.now ?? (() => Date.now());
   const model = options.model ?? 'Velto Web';
   const apiLevel = options.apiLevel ?? 34;
   let bootAt = now() - (options.uptimeMs ?? 3_600_000);
-  let key: { secret: Uint8Array; point: Uint8Array } | undefined;
+  let key = restoreKey(options.keyStore?.load() ?? null);
   const scripted: PromptOutcome[] = [];
   const prompts: ShownPrompt[] = [];
 
@@ -109,6 +129,7 @@ export function createSoftwareSecurity(options: SoftwareSecurityOptions = {}): S
       }
       const secret = p256.utils.randomSecretKey();
       key = { secret, point: p256.getPublicKey(secret, false) };
+      options.keyStore?.save(toBase64(secret));
       return {
         publicKeySpki: spkiOf(key.point),
         attestationChain: [],
@@ -142,6 +163,7 @@ export function createSoftwareSecurity(options: SoftwareSecurityOptions = {}): S
     },
     deleteKey: () => {
       key = undefined;
+      options.keyStore?.save(null);
     },
     reboot: () => {
       bootAt = now();

@@ -27,6 +27,19 @@ function flatHeaders(headers: http.IncomingHttpHeaders): Record<string, string> 
   return out;
 }
 
+/** The fake's answers as an HTTP request listener, for a server that also serves other things. */
+export function httpListener(svc: FakeService): http.RequestListener {
+  return (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      void reply(svc, req, res, Buffer.concat(chunks).toString('utf8')).catch(() => {
+        res.destroy();
+      });
+    });
+  };
+}
+
 /**
  * Serves a fake service over HTTP on 127.0.0.1 (port 0 picks a free one), with the same
  * recording and scripted faults as its in-process `fetch`, for benchmarks and browser tests.
@@ -35,15 +48,7 @@ export function serve(
   svc: FakeService,
   port = 0,
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      void reply(svc, req, res, Buffer.concat(chunks).toString('utf8')).catch(() => {
-        res.destroy();
-      });
-    });
-  });
+  const server = http.createServer(httpListener(svc));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

@@ -1,0 +1,93 @@
+import { getAttendanceChallenge, postAttendance } from '@/clock/api';
+import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { createSession } from '@/core/auth';
+import { firstRoute } from '@/core/firstRoute';
+import { normalizePhone } from '@/core/format';
+import { can } from '@/core/roles';
+import type { AuthState, Me } from '@/core/types';
+import { installFakeService } from '@/testing/harness';
+
+import { attendanceOf } from '../fake-service/areas/attendance';
+import type { FakeService } from '../fake-service/service';
+import { seedDemo, type DemoCompany, type DemoLogin } from './seed';
+
+let svc: FakeService;
+let company: DemoCompany;
+
+beforeEach(async () => {
+  svc = installFakeService();
+  company = await seedDemo(svc);
+});
+
+/** Signs in with what the banner prints, as the sign-in screen sends it. */
+async function signIn(login: DemoLogin): Promise<Me> {
+  let state = { status: 'loading' } as AuthState;
+  const session = createSession((next) => (state = next));
+  await session.login(normalizePhone(login.phone) ?? '', login.password);
+  if (state.status !== 'signedIn') throw new Error(`not signed in: ${state.status}`);
+  return state.me;
+}
+
+describe('the demo company', () => {
+  it.each([
+    ['admin', '/hoy'],
+    ['manager', '/hoy'],
+    ['boundWorker', '/inicio'],
+    ['worker', '/inicio'],
+  ] as const)(
+    'lets the %s sign in with the printed credentials and land on %s',
+    async (who, route) => {
+      const me = await signIn(company[who]);
+      expect(firstRoute({ status: 'signedIn', me })).toBe(route);
+    },
+  );
+
+  it('signs the administrator in by e-mail too', async () => {
+    let state = { status: 'loading' } as AuthState;
+    const session = createSession((next) => (state = next));
+    await session.login(company.admin.email ?? '', company.admin.password);
+    expect(state.status).toBe('signedIn');
+  });
+
+  it('gives the administrator the reports tab and no attendance of her own', async () => {
+    const me = await signIn(company.admin);
+    expect(can(me, 'reports')).toBe(true);
+    expect(me.profiles.some((p) => p.tracksAttendance)).toBe(false);
+  });
+
+  it('binds only the first worker’s phone', async () => {
+    const bound = await signIn(company.boundWorker);
+    expect(bound.device?.id).toBe(company.browserPhone.deviceId);
+    const other = await signIn(company.worker);
+    expect(other.device).toBeNull();
+    expect(other.hadDevice).toBe(false);
+  });
+
+  it('hands the browser a key the service accepts for the bound worker’s punches', async () => {
+    const me = await signIn(company.boundWorker);
+    const phone = createSoftwareSecurity({
+      keyStore: { load: () => company.browserPhone.secret, save: () => {} },
+    });
+    const deviceId = company.browserPhone.deviceId;
+    const { challengeId, nonce } = await getAttendanceChallenge(deviceId);
+    const signedPayload = JSON.stringify({
+      v: 1,
+      purpose: 'attendance',
+      op: 'op-demo-1',
+      kind: 'entry',
+      nonce,
+    });
+    const result = await postAttendance({
+      employeeId: me.profiles[0].employeeId,
+      operationId: 'op-demo-1',
+      kind: 'entry',
+      source: 'online',
+      deviceId,
+      challengeId,
+      signedPayload,
+      signature: await phone.sign(signedPayload, 'Confirma tu entrada', 'Usa el bloqueo'),
+    });
+    expect(result).toMatchObject({ folio: 'A-000001', duplicate: false });
+    expect(attendanceOf(svc).events[me.profiles[0].employeeId]).toHaveLength(1);
+  });
+});

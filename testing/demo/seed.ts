@@ -1,0 +1,168 @@
+import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+
+import { ALL_PERMISSIONS, nextId, type FakeDevice } from '../fake-service/db';
+import { companySetupOf } from '../fake-service/areas/companySetup';
+import { DEFAULT_PASSWORD, seedOrganization, seedPerson } from '../fake-service/seed';
+import type { FakeService } from '../fake-service/service';
+
+/** One way into the demo, as the sign-in screen takes it. */
+export type DemoLogin = {
+  who: string;
+  fullName: string;
+  /** The number as a person types it on the sign-in screen. */
+  phone: string;
+  email: string | null;
+  password: string;
+  accountId: string;
+  employeeId: string | undefined;
+};
+
+/**
+ * What a finished phone binding leaves on the phone, for the browser that plays the bound
+ * worker's phone: the key's secret (Base64) and the id of the device record it is bound to.
+ */
+export type BrowserPhone = { deviceId: string; secret: string; accountId: string };
+
+export type DemoCompany = {
+  organizationId: string;
+  admin: DemoLogin;
+  manager: DemoLogin;
+  boundWorker: DemoLogin;
+  worker: DemoLogin;
+  browserPhone: BrowserPhone;
+};
+
+type PersonSpec = {
+  who: string;
+  fullName: string;
+  digits: string;
+  email?: string;
+  role?: 'admin' | 'manager';
+  tracksAttendance: boolean;
+};
+
+const ADMIN: PersonSpec = {
+  who: 'Administradora',
+  fullName: 'Laura Méndez Ortiz',
+  digits: '5510000001',
+  email: 'laura@espiga.demo',
+  role: 'admin',
+  tracksAttendance: false,
+};
+const MANAGER: PersonSpec = {
+  who: 'Encargado',
+  fullName: 'Jorge Ramírez Soto',
+  digits: '5510000002',
+  role: 'manager',
+  tracksAttendance: true,
+};
+const BOUND_WORKER: PersonSpec = {
+  who: 'Trabajadora con teléfono vinculado',
+  fullName: 'Ana López García',
+  digits: '5510000003',
+  tracksAttendance: true,
+};
+const WORKER: PersonSpec = {
+  who: 'Trabajador sin teléfono',
+  fullName: 'Luis Hernández Cruz',
+  digits: '5510000004',
+  tracksAttendance: true,
+};
+
+const MANAGER_PERMISSIONS = ALL_PERMISSIONS.filter(
+  (p) => !['assisted', 'presence_verification', 'view_locations'].includes(p),
+);
+
+function spaced(digits: string): string {
+  return `${digits.slice(0, 2)} ${digits.slice(2, 6)} ${digits.slice(6)}`;
+}
+
+function addPerson(svc: FakeService, organizationId: string, spec: PersonSpec): DemoLogin {
+  const { account, employee } = seedPerson(svc, {
+    organizationId,
+    fullName: spec.fullName,
+    phone: `+52${spec.digits}`,
+    email: spec.email ?? null,
+    tracksAttendance: spec.tracksAttendance,
+    role: spec.role,
+    permissions: spec.role === 'admin' ? ALL_PERMISSIONS : MANAGER_PERMISSIONS,
+  });
+  return {
+    who: spec.who,
+    fullName: spec.fullName,
+    phone: spaced(spec.digits),
+    email: spec.email ?? null,
+    password: DEFAULT_PASSWORD,
+    accountId: account.id,
+    employeeId: employee?.id,
+  };
+}
+
+/** The day shift of the demo company, Monday to Saturday; Sunday is a day off. */
+function seedSchedule(svc: FakeService, organizationId: string, employeeIds: string[]): void {
+  const setup = companySetupOf(svc);
+  const template = {
+    id: nextId(svc.db, 'sch'),
+    organizationId,
+    name: 'Turno matutino',
+    kind: 'fixed' as const,
+    toleranceMinutes: 10,
+    days: [1, 2, 3, 4, 5, 6].map((isoWeekday) => ({
+      isoWeekday,
+      start: '08:00',
+      end: '17:00',
+      breakMinutes: 60,
+    })),
+  };
+  setup.schedules.push(template);
+  for (const employeeId of employeeIds) {
+    setup.assignments.push({
+      id: nextId(svc.db, 'asg'),
+      employeeId,
+      templateId: template.id,
+      effectiveFrom: '2020-01-01',
+      effectiveTo: null,
+    });
+  }
+}
+
+/**
+ * Binds a new software key to the account as a finished phone binding would, and gives the
+ * phone's side of it. The key is made here rather than in the page, so the demo needs no
+ * binding flow before the first punch.
+ */
+async function bindBrowserPhone(svc: FakeService, accountId: string): Promise<BrowserPhone> {
+  let secret: string | null = null;
+  const security = createSoftwareSecurity({
+    model: 'Navegador web',
+    keyStore: { load: () => null, save: (s) => (secret = s) },
+  });
+  const facts = await security.generateKey(`demo-${accountId}`);
+  if (secret === null) throw new Error('the software key kept no secret');
+  const device: FakeDevice = {
+    id: nextId(svc.db, 'dev'),
+    model: facts.model,
+    approvedAt: new Date(svc.now()).toISOString(),
+    accountId,
+    publicKeySpki: facts.publicKeySpki,
+    active: true,
+  };
+  svc.db.devices.push(device);
+  return { deviceId: device.id, secret, accountId };
+}
+
+/** A small company to try the app with: an administrator, a manager and two workers. */
+export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
+  const organizationId = seedOrganization(svc, 'Panadería La Espiga').id;
+  const admin = addPerson(svc, organizationId, ADMIN);
+  const manager = addPerson(svc, organizationId, MANAGER);
+  const boundWorker = addPerson(svc, organizationId, BOUND_WORKER);
+  const worker = addPerson(svc, organizationId, WORKER);
+  seedSchedule(
+    svc,
+    organizationId,
+    [manager, boundWorker, worker].flatMap((p) => (p.employeeId ? [p.employeeId] : [])),
+  );
+  const browserPhone = await bindBrowserPhone(svc, boundWorker.accountId);
+  return { organizationId, admin, manager, boundWorker, worker, browserPhone };
+}

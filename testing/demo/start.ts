@@ -1,0 +1,47 @@
+import { createFakeService, type FakeService } from '../fake-service';
+import { seedDemo, type DemoCompany, type DemoLogin } from './seed';
+import { startDemoServer, type DemoServer } from './server';
+
+export type Demo = {
+  svc: FakeService;
+  company: DemoCompany;
+  server: DemoServer;
+  url: string;
+  close(): Promise<void>;
+};
+
+/** The seeded service and the one server in front of it and of the exported web app. */
+export async function startDemo(options: { webRoot: string; port?: number }): Promise<Demo> {
+  const svc = createFakeService();
+  const company = await seedDemo(svc);
+  const server = await startDemoServer({
+    svc,
+    webRoot: options.webRoot,
+    port: options.port,
+    phone: company.browserPhone,
+  });
+  return { svc, company, server, url: server.url, close: () => server.close() };
+}
+
+function loginLines(login: DemoLogin): string[] {
+  const ways = login.email ? `${login.phone}  o  ${login.email}` : login.phone;
+  return [`  ${login.who}: ${login.fullName}`, `    ${ways}  ·  contraseña ${login.password}`];
+}
+
+/** What the terminal shows when the demo is up: where to go, who to be, how to go offline. */
+export function demoBanner(demo: Pick<Demo, 'url' | 'company'>): string {
+  const { company, url } = demo;
+  return [
+    '',
+    `Velto en el navegador: ${url}`,
+    '',
+    'Cuentas de la empresa de prueba (Panadería La Espiga):',
+    ...[company.admin, company.manager, company.boundWorker, company.worker].flatMap(loginLines),
+    '',
+    'Este navegador es el teléfono vinculado de la trabajadora: puede checar con él.',
+    'Para checar sin conexión, detén el servicio y vuelve a encenderlo:',
+    `  curl -X POST ${url}/__demo/down     curl -X POST ${url}/__demo/up`,
+    '  (o teclea "d" para detenerlo y "u" para encenderlo en esta terminal)',
+    '',
+  ].join('\n');
+}
