@@ -90,7 +90,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: '/jornada-abierta', screen: 'JornadaAbierta', file: 'jornada-abierta', testID: 'x01' },
   { path: '/mi-correo', screen: 'MiCorreo', file: 'mi-correo' },
   { path: '/mi-horario', screen: 'MiHorario', file: 'mi-horario', testID: 'w17' },
-  { path: '/mi-jornada', screen: 'MiJornada', file: 'mi-jornada' },
+  { path: '/mi-jornada', screen: 'MiJornada', file: 'mi-jornada', testID: 'w07' },
   { path: '/nueva-solicitud', screen: 'NuevaSolicitud', file: 'nueva-solicitud', testID: 'w19' },
   { path: '/nuevo-empleado', screen: 'NuevoEmpleado', file: 'nuevo-empleado', testID: 'a16' },
   { path: '/recibos/[id]', screen: 'Recibo', file: 'recibos/[id]', testID: 'w29' },

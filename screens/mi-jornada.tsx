@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/mi-jornada');
+export { MiJornada as default } from '@/clock/home/MiJornada';

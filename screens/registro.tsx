@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registro');
+export { Registro as default } from '@/clock/receipt/Registro';

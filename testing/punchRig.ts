@@ -28,6 +28,8 @@ export function handClock(start = Date.UTC(2026, 2, 10, 15, 4, 5, 123)) {
 
 type RigOptions = {
   validationMethod?: ValidationMethod;
+  /** Who the worker is, beyond the validation method. */
+  person?: Parameters<typeof seedPerson>[1];
   database?: QueueDatabase;
   engine?: Partial<PunchEngineDeps>;
   now?: () => number;
@@ -38,7 +40,10 @@ type RigOptions = {
  * a punch engine wired to them; the network and location are the Jest mocks.
  */
 export async function punchRig(svc: FakeService, options: RigOptions = {}) {
-  const { account, employee } = seedPerson(svc, { validationMethod: options.validationMethod });
+  const { account, employee } = seedPerson(svc, {
+    ...options.person,
+    validationMethod: options.validationMethod ?? options.person?.validationMethod,
+  });
   await tokens.set(seedSession(svc, account.id));
   const now = options.now ?? (() => Date.now());
   const { device, security } = await bindSoftwareKey(

@@ -1,6 +1,1 @@
-import { Slot } from 'expo-router';
-
-// Plain pass-through until the administrators' tab bar and its guard are in place.
-export default function AdminTabs() {
-  return <Slot />;
-}
+export { AdminTabs as default } from '@/ui/TabLayouts';

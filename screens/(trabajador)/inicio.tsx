@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/inicio');
+export { Inicio as default } from '@/clock/home/Inicio';

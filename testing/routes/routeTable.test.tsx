@@ -1,10 +1,14 @@
 import { getMockContext, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { resetInvitationFlow } from '@/accounts/invitationFlow';
+import { resetSignup, signupFlow } from '@/accounts/signupFlow';
 import { tokens } from '@/core/api';
 import { ROUTES, type RouteEntry } from '@/core/routes';
 import { seedPerson, seedSession } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
-import { landmarkOf } from '@/testing/landmarks';
+import { freshPhone } from '@/testing/freshPhone';
+import { fillInvitationFlow } from '@/testing/invitations';
+import { findLandmark } from '@/testing/landmarks';
 
 /** The route files under screens/, as paths relative to it without extension. */
 function routeFiles(): string[] {
@@ -18,6 +22,13 @@ function routeFiles(): string[] {
 const needsSession = (route: RouteEntry) =>
   route.file.startsWith('(') || route.path === '/mi-jornada';
 
+/** The sign-up's code and password steps open on what the steps before them left. */
+const needsSignupFlow = (route: RouteEntry) => route.file.startsWith('registrar-empresa/');
+
+/** Steps of an invitation under way: they show only with the flow's holder filled. */
+const midInvitation = (route: RouteEntry) =>
+  route.path === '/invitacion/datos' || route.path === '/vincular-telefono';
+
 /** A path of the table with a value in each of its parameters. */
 const concrete = (path: string) => path.replace(/\[[^\]]+\]/g, 'x1');
 
@@ -28,7 +39,11 @@ beforeAll(() => {
   jest.useRealTimers();
 }, 60_000);
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  resetSignup();
+  resetInvitationFlow();
+  jest.useRealTimers();
+});
 
 it('has one route file for each of the 92 paths, and no other', () => {
   expect(ROUTES).toHaveLength(92);
@@ -45,9 +60,15 @@ it.each(ROUTES.filter((r) => r.path !== '/').map((r) => [r.path, r] as const))(
       const { account } = seedPerson(svc, { role: 'admin', permissions: ['reports'] });
       await tokens.set(seedSession(svc, account.id));
     }
+    if (needsSignupFlow(route)) {
+      Object.assign(signupFlow, { requestId: 'sreq_1', completionToken: 'ct_1' });
+    }
+    if (midInvitation(route)) fillInvitationFlow();
     const path = concrete(route.path);
-    renderRouter('screens', { initialUrl: path });
+    // Jest's build has no security module; a phone binding an invitation holds a software one.
+    const wrapper = midInvitation(route) ? freshPhone().wrapper : undefined;
+    renderRouter('screens', { initialUrl: path, wrapper });
     await waitFor(() => expect(screen).toHavePathname(path));
-    expect(await screen.findByTestId(landmarkOf(route.path))).toBeOnTheScreen();
+    expect(await findLandmark(route.path)).toBeOnTheScreen();
   },
 );

@@ -1,6 +1,35 @@
 import type { FakeService } from '../service';
+import { registerAssisted } from './assisted';
+import { registerAttendance } from './attendance';
 import { registerAuth } from './auth';
+import { registerCompanySetup } from './companySetup';
+import { registerDays } from './days';
+import { registerEvents } from './events';
 import { registerHealth } from './health';
+import { registerInvitations } from './invitations';
+import { registerMfa } from './mfa';
+import { registerOwnEmail } from './ownEmail';
+import { registerOwnSchedule } from './ownSchedule';
+import { registerRecovery } from './recovery';
+import { registerReports } from './reports';
+import { registerRequests } from './requests';
+import { registerSignup } from './signup';
 
 /** Every service area; each new area adds its register function here. */
-export const AREAS: ((svc: FakeService) => void)[] = [registerAuth, registerHealth];
+export const AREAS: ((svc: FakeService) => void)[] = [
+  registerAuth,
+  registerHealth,
+  registerReports,
+  registerAttendance,
+  registerMfa,
+  registerRecovery,
+  registerOwnEmail,
+  registerSignup,
+  registerCompanySetup,
+  registerInvitations,
+  registerDays,
+  registerEvents,
+  registerRequests,
+  registerOwnSchedule,
+  registerAssisted,
+];

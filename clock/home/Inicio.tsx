@@ -1,0 +1,6 @@
+import { WorkerHome } from './WorkerHome';
+
+/** The workers' "Inicio" tab: the home alone. */
+export function Inicio() {
+  return <WorkerHome />;
+}

@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Button, type ButtonProps } from './Button';
+import { Card } from './Card';
+import { Icon, type IconName } from './Icon';
+import { Notice, type NoticeKind } from './Notice';
+import { Screen } from './Screen';
+import { color } from './theme';
+import { TONES } from './tone';
+
+export type StatusTone = 'brand' | 'amber' | 'red' | 'blue';
+
+export type StatusRow = {
+  label: string;
+  value?: string;
+  valueColor?: string;
+  /** Shown in place of `value` when given (a chip, a pill). */
+  valueRight?: ReactNode;
+};
+
+export type StatusScreenProps = {
+  icon: IconName;
+  tone: StatusTone;
+  title: string;
+  body?: string;
+  rows?: readonly StatusRow[];
+  steps?: readonly string[];
+  notice?: { kind: NoticeKind; text: string };
+  actions?: readonly ButtonProps[];
+  actionsAt?: 'inline' | 'footer';
+  link?: { label: string; onPress: () => void };
+  top?: ReactNode;
+  testID?: string;
+};
+
+function Rows({ rows }: { rows: readonly StatusRow[] }) {
+  return (
+    <Card style={{ paddingVertical: 0 }}>
+      {rows.map((row, i) => (
+        <View
+          key={row.label}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: 12,
+            paddingVertical: 12,
+            borderTopWidth: i > 0 ? 1 : 0,
+            borderTopColor: color.line,
+          }}
+        >
+          <AppText variant="body" color={color.ink2} style={{ flex: 1 }}>
+            {row.label}
+          </AppText>
+          {row.valueRight !== undefined ? (
+            row.valueRight
+          ) : (
+            <AppText variant="bodyStrong" color={row.valueColor ?? color.ink}>
+              {row.value ?? ''}
+            </AppText>
+          )}
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+function Steps({ steps }: { steps: readonly string[] }) {
+  return (
+    <Card style={{ gap: 14 }}>
+      {steps.map((step, i) => (
+        <View key={step} style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+          <View
+            style={{
+              width: 28,
+              height: 28,
+              borderRadius: 14,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: color.brandSoft,
+            }}
+          >
+            <AppText variant="label" color={color.brand}>
+              {String(i + 1)}
+            </AppText>
+          </View>
+          <AppText variant="label" style={{ flex: 1 }}>
+            {step}
+          </AppText>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+/** The one full-screen layout for results and states: a hero, then what the caller adds. */
+export function StatusScreen({
+  icon,
+  tone,
+  title,
+  body,
+  rows,
+  steps,
+  notice,
+  actions = [],
+  actionsAt,
+  link,
+  top,
+  testID,
+}: StatusScreenProps) {
+  const place = actionsAt ?? (rows !== undefined || notice !== undefined ? 'inline' : 'footer');
+  const roles = TONES[tone] ?? TONES.brand;
+  const buttons = actions.map((action) => <Button key={action.label} {...action} />);
+  const footer = place === 'footer' && buttons.length > 0 ? buttons : undefined;
+
+  return (
+    <Screen top={top} testID={testID} footer={footer}>
+      <View style={{ alignItems: 'center', gap: 12, paddingTop: top ? 8 : 40 }}>
+        <View
+          testID="status-hero"
+          style={{
+            width: 76,
+            height: 76,
+            borderRadius: 38,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: color[roles.background],
+          }}
+        >
+          <Icon name={icon} size={34} color={color[roles.foreground]} />
+        </View>
+        <AppText variant="title" accessibilityRole="header" style={{ textAlign: 'center' }}>
+          {title}
+        </AppText>
+        {body ? (
+          <AppText variant="body" color={color.ink2} style={{ textAlign: 'center' }}>
+            {body}
+          </AppText>
+        ) : null}
+      </View>
+      {rows ? <Rows rows={rows} /> : null}
+      {steps ? <Steps steps={steps} /> : null}
+      {notice ? <Notice kind={notice.kind}>{notice.text}</Notice> : null}
+      {place === 'inline' ? buttons : null}
+      {link ? (
+        <Pressable
+          onPress={link.onPress}
+          accessibilityRole="link"
+          accessibilityLabel={link.label}
+          style={{ minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <AppText variant="bodyStrong" color={color.brand}>
+            {link.label}
+          </AppText>
+        </Pressable>
+      ) : null}
+    </Screen>
+  );
+}

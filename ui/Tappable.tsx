@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+export type TappableProps = {
+  /** What a screen reader announces for the whole area. */
+  label: string;
+  onPress: () => void;
+  /** What happens on a press, when the label alone does not say it. */
+  hint?: string;
+  /** For an area that opens and closes what follows it. */
+  expanded?: boolean;
+  children?: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Makes a drawn piece (a notice, a card, an icon) one button, for screens outside the kit. */
+export function Tappable({
+  label,
+  onPress,
+  hint,
+  expanded,
+  children,
+  testID,
+  style,
+}: TappableProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      style={({ pressed }) => [{ opacity: pressed ? 0.88 : 1 }, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
