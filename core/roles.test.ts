@@ -1,36 +1,9 @@
 import { can, needsMfa, primaryRole } from './roles';
-import type { Me, MeRoleGrant } from './types';
+import type { MeRoleGrant } from './types';
+import { fakeAccount, fakeGrant, fakeMe } from '@/testing/fixtures/me';
 
-function fakeMe(overrides: Partial<Me> = {}): Me {
-  return {
-    session: { aal: 'aal1' },
-    roles: [],
-    profiles: [],
-    device: null,
-    hadDevice: false,
-    pendingDeviceChange: null,
-    securityHold: null,
-    unreadNotifications: 0,
-    ...overrides,
-  };
-}
-
-const grant = (g: Partial<MeRoleGrant>): MeRoleGrant => ({
-  role: 'manager',
-  active: true,
-  organizationId: 'org_a',
-  permissions: ['view_attendance'],
-  ...g,
-});
-
-const account = (mfaEnabled: boolean) => ({
-  id: 'a',
-  email: null,
-  emailVerified: false,
-  phone: '+525512345678',
-  phoneVerified: true,
-  mfaEnabled,
-});
+const grant = (g: Partial<MeRoleGrant>) => fakeGrant({ organizationId: 'org_a', ...g });
+const account = (mfaEnabled: boolean) => fakeAccount({ mfaEnabled });
 
 describe('primaryRole', () => {
   it.each([

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/jornada-abierta');
+export { JornadaAbierta as default } from '@/clock/openDay/JornadaAbierta';

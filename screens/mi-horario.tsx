@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/mi-horario');
+export { MiHorario as default } from '@/clock/schedule/MiHorario';

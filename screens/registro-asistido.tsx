@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/registro-asistido');
+import { RegistroAsistido } from '@/clock/assisted/RegistroAsistido';
+import { textParam } from '@/core/params';
+
+export default function RegistroAsistidoRoute() {
+  const { employeeId } = useLocalSearchParams<{ employeeId?: string | string[] }>();
+  return <RegistroAsistido employeeId={textParam(employeeId)} />;
+}

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/regularizar-salida');
+import { RegularizarSalida } from '@/clock/openDay/RegularizarSalida';
+import { textParam } from '@/core/params';
+
+export default function RegularizarSalidaRoute() {
+  const { eventId } = useLocalSearchParams<{ eventId?: string | string[] }>();
+  return <RegularizarSalida eventId={textParam(eventId)} />;
+}

@@ -22,6 +22,8 @@ const LANDMARKS: Readonly<Record<string, string>> = {
 const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/empleado/[id]/recuperar': 'Enviar enlace por WhatsApp',
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
+  '/empleado/[id]/asistencias': 'Historial de asistencia',
+  '/registro-asistido': 'Registro asistido',
 };
 
 /** The test id that tells a route's screen is on view. */

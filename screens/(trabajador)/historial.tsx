@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/historial');
+export { Historial as default } from '@/clock/history/Historial';

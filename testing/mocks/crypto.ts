@@ -1,4 +1,4 @@
-import { createHash } from 'crypto';
+import { createHash, randomUUID as nodeRandomUUID } from 'crypto';
 
 /**
  * The platform digest of a text, computed by Node: the native module has no Jest double
@@ -13,4 +13,9 @@ export async function digestStringAsync(
   return createHash(name)
     .update(data, 'utf8')
     .digest(options.encoding ?? 'hex');
+}
+
+/** Random UUIDs from Node: the preset's double answers undefined, which no operation id may be. */
+export function randomUUID(): string {
+  return nodeRandomUUID();
 }

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/empleado/[id]/asistencias');
+import { Asistencias } from '@/admin/employees/Asistencias';
+import { textParam } from '@/core/params';
+
+export default function AsistenciasRoute() {
+  const { id, name } = useLocalSearchParams<{ id?: string | string[]; name?: string | string[] }>();
+  return <Asistencias id={textParam(id)} name={textParam(name)} />;
+}

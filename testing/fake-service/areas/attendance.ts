@@ -29,7 +29,7 @@ export type FakeAttendanceEvent = {
   operationId: string;
   deviceId: string;
   kind: 'entry' | 'exit';
-  source: 'online' | 'offline';
+  source: 'online' | 'offline' | 'assisted';
   /** Where the punch sits in time: the service's clock, or for an offline punch its own time. */
   at: string;
   /** When the service recorded it. */

@@ -1,0 +1,130 @@
+import * as Crypto from 'expo-crypto';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { listEmployees, type EmployeeRow } from '@/admin/employees/api';
+import { useAdminContext } from '@/core/context';
+import { friendlyError } from '@/core/errors';
+import { hhmm } from '@/core/format';
+import { useAsync } from '@/core/hooks';
+import { Button, Field, Notice, Screen, Segmented, SelectField, TopBar } from '@/ui';
+import { StatusScreen } from '@/ui/StatusScreen';
+
+import type { PunchKind } from '../punch/types';
+import { postAssistedPunch, type AssistedResult } from './api';
+import { assistedProblem, choosablePeople } from './model';
+
+export type RegistroAsistidoProps = { employeeId?: string };
+
+const KIND_OPTIONS = [
+  { value: 'entry', label: 'Entrada' },
+  { value: 'exit', label: 'Salida' },
+] as const;
+
+const NO_STAFF: EmployeeRow[] = [];
+
+/** An entry or exit recorded by a manager for a worker who is present; no phone key. */
+export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
+  const router = useRouter();
+  const { me, orgId, tz } = useAdminContext();
+  const staff = useAsync(
+    () => (orgId ? listEmployees(orgId, { status: 'active' }) : Promise.resolve(NO_STAFF)),
+    [orgId],
+  );
+
+  const [person, setPerson] = useState<string | null>(employeeId || null);
+  const [kind, setKind] = useState<PunchKind>('entry');
+  const [reason, setReason] = useState('');
+  // One id per operation: the client's repeat after a token refresh reuses it, a new tap
+  // after a failure gets a fresh one.
+  const [operationId, setOperationId] = useState(() => Crypto.randomUUID());
+  const [result, setResult] = useState<{ kind: PunchKind; answer: AssistedResult } | undefined>();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  const options = choosablePeople(staff.data ?? NO_STAFF, me?.profiles ?? []);
+
+  async function send() {
+    const problem = assistedProblem(person, reason);
+    if (problem !== null || person === null) {
+      setError(problem ?? undefined);
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      const answer = await postAssistedPunch({
+        employeeId: person,
+        operationId,
+        kind,
+        reason: reason.trim(),
+      });
+      setResult({ kind, answer });
+    } catch (failure) {
+      setError(friendlyError(failure));
+      setOperationId(Crypto.randomUUID());
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  if (result) {
+    return (
+      <StatusScreen
+        icon="check"
+        tone="brand"
+        title={
+          result.kind === 'entry' ? 'Entrada asistida registrada' : 'Salida asistida registrada'
+        }
+        rows={[
+          { label: 'Hora oficial', value: hhmm(result.answer.serverTime, tz) },
+          { label: 'Folio', value: result.answer.folio },
+          { label: 'Origen', value: 'Asistido' },
+        ]}
+        notice={{
+          kind: 'info',
+          text: 'Quedó marcada como asistida, con tu nombre y el motivo, en la bitácora.',
+        }}
+        actions={[{ label: 'Listo', onPress: () => router.back() }]}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      top={<TopBar title="Registro asistido" onBack={() => router.back()} />}
+      footer={<Button label="Registrar" loading={busy} onPress={() => void send()} />}
+    >
+      <SelectField
+        label="Persona"
+        placeholder="Elige a la persona"
+        allowEmpty={false}
+        value={person}
+        options={options}
+        onChange={setPerson}
+      />
+      {staff.error !== undefined ? (
+        <Notice kind="error">{friendlyError(staff.error)}</Notice>
+      ) : null}
+      <Segmented
+        options={KIND_OPTIONS}
+        value={kind}
+        onChange={(value) => setKind(value === 'exit' ? 'exit' : 'entry')}
+      />
+      <Field
+        label="Motivo"
+        placeholder="Su teléfono se quedó sin batería"
+        maxLength={500}
+        multiline
+        value={reason}
+        onChangeText={setReason}
+      />
+      <Notice kind="info">
+        {
+          'Úsalo solo cuando la persona está presente y no puede checar con su teléfono. Nadie se registra a sí mismo de forma asistida.'
+        }
+      </Notice>
+      {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}
