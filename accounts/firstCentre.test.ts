@@ -47,6 +47,16 @@ describe('centreProblems', () => {
     ['a one-digit hour', { entry: '8:00' }, { entry: 'Hora HH:MM' }],
     ['an hour past 23', { exit: '24:00' }, { exit: 'Hora HH:MM' }],
     ['a one-letter name with blanks', { name: ' M ' }, { name: 'Escribe el nombre del centro' }],
+    [
+      'an exit equal to the entry',
+      { entry: '08:00', exit: '08:00' },
+      { exit: 'La salida debe ser distinta de la entrada' },
+    ],
+    [
+      'an invalid entry beside any exit',
+      { entry: '8:00', exit: '8:00' },
+      { entry: 'Hora HH:MM', exit: 'Hora HH:MM' },
+    ],
   ])('judges %s', (_name, overrides, problems) => {
     expect(centreProblems(aForm(overrides))).toEqual(problems);
   });
@@ -70,7 +80,7 @@ describe('firstSchedule', () => {
 
   it.each([
     ['an exit before the entry', '22:00', '06:00', true],
-    ['an exit equal to the entry', '08:00', '08:00', true],
+    ['an exit equal to the entry', '08:00', '08:00', false],
     ['an exit after the entry', '08:00', '17:00', false],
     ['an invalid exit', '22:00', '6:00', false],
   ])('takes %s as crossing midnight: %s', (_name, entry, exit, crosses) => {

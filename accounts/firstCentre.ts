@@ -28,6 +28,7 @@ export type CentreProblems = {
 };
 
 const TIME_PROBLEM = 'Hora HH:MM';
+export const SAME_TIMES_PROBLEM = 'La salida debe ser distinta de la entrada';
 
 /** The field errors of the form; empty when it can be sent (the day rule is apart). */
 export function centreProblems(form: CentreForm): CentreProblems {
@@ -35,6 +36,9 @@ export function centreProblems(form: CentreForm): CentreProblems {
   if (form.name.trim().length < 2) problems.name = 'Escribe el nombre del centro';
   if (!isValidHHMM(form.entry)) problems.entry = TIME_PROBLEM;
   if (!isValidHHMM(form.exit)) problems.exit = TIME_PROBLEM;
+  // The service refuses a day whose end equals its start; catching it here keeps a press
+  // from creating a centre whose schedule can never follow.
+  else if (form.exit === form.entry) problems.exit = SAME_TIMES_PROBLEM;
   if (toleranceMinutes(form.tolerance) === undefined) problems.tolerance = 'Entre 0 y 120 minutos';
   return problems;
 }
@@ -49,11 +53,11 @@ export function toleranceMinutes(text: string): number | undefined {
 }
 
 /**
- * An exit that is not later than the entry ends the next day. Valid times compare as text
- * in the order of the day; an exit equal to the entry counts too.
+ * An exit earlier than the entry ends the next day. Valid times compare as text in the
+ * order of the day; an exit equal to the entry is no schedule at all (see above).
  */
 export function crossesMidnight(entry: string, exit: string): boolean {
-  return isValidHHMM(entry) && isValidHHMM(exit) && exit <= entry;
+  return isValidHHMM(entry) && isValidHHMM(exit) && exit < entry;
 }
 
 /** The schedule the form creates; call it only once `centreProblems` finds nothing. */

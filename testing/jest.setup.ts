@@ -1,14 +1,97 @@
+import { installPhoneAppearance } from './mocks/appearance';
+import { fontLoader } from './mocks/fonts';
 import { secureItems, secureStoreFaults } from './mocks/secureStore';
+import { resetRootBackground } from './mocks/systemUi';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 
+// The build's own settings (app.config.ts), with the test service's address.
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { extra: { apiUrl: 'https://api.velto.test' } } },
+  default: {
+    expoConfig: {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      extra: { ...require('../app.config').default.extra, apiUrl: 'https://api.velto.test' },
+    },
+  },
 }));
 
 beforeEach(() => {
   secureItems.clear();
   secureStoreFaults.broken = false;
 });
+
+// Appearance, root background, splash screen and fonts: the shell's native edges.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-system-ui', () => require('./mocks/systemUi'));
+jest.mock('expo-splash-screen', () => require('./mocks/splashScreen'));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), ...require('./mocks/fonts') }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(() => {
+  installPhoneAppearance();
+  resetRootBackground();
+  fontLoader.reset();
+});
+
+// Files and share sheets: real files in a temporary cache directory, recorded share sheets.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-file-system', () => require('./mocks/fileSystem'));
+jest.mock('expo-sharing', () => require('./mocks/sharing').sharing);
+jest.mock('react-native/Libraries/Share/Share', () => ({
+  __esModule: true,
+  default: require('./mocks/sharing').Share,
+}));
+
+beforeEach(() => {
+  require('./mocks/fileSystem').resetFileSystem();
+  require('./mocks/sharing').resetShareSheet();
+});
+
+afterAll(() => {
+  require('./mocks/fileSystem').removeFileSystem();
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// Network state and location: switched and scripted by the tests of the punch.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-community/netinfo', () => require('./mocks/netInfo'));
+jest.mock('expo-location', () => require('./mocks/location'));
+
+beforeEach(() => {
+  require('./mocks/netInfo').resetNetwork();
+  require('./mocks/location').resetLocation();
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The platform digest of a text (attestation challenges, recovery proofs), hashed for real.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  ...require('./mocks/crypto'),
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The platform date picker: a stand-in that shows its props and answers through fireEvent.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-community/datetimepicker', () => require('./mocks/dateTimePicker'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The clipboard and the link opener: both record what they were handed.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-clipboard', () => require('./mocks/clipboard'));
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: require('./mocks/linking').default,
+}));
+
+beforeEach(() => {
+  require('./mocks/clipboard').resetClipboard();
+  require('./mocks/linking').resetLinkOpener();
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

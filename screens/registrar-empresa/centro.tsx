@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa/centro');
+export { RegistroCentro as default } from '@/accounts/signup/RegistroCentro';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa/codigo');
+export { RegistroCodigo as default } from '@/accounts/signup/RegistroCodigo';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa/contrasena');
+export { RegistroContrasena as default } from '@/accounts/signup/RegistroContrasena';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa/dos-pasos');
+export { DosPasos as default } from '@/accounts/signup/DosPasos';

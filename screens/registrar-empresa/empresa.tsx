@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa/empresa');
+export { RegistroEmpresa as default } from '@/accounts/signup/RegistroEmpresa';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa/equipo');
+export { RegistroEquipo as default } from '@/accounts/signup/RegistroEquipo';

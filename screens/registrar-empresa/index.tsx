@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa');
+export { RegistroPaso1 as default } from '@/accounts/signup/RegistroPaso1';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/registrar-empresa/telefono');
+export { RegistroTelefono as default } from '@/accounts/signup/RegistroTelefono';

@@ -1,0 +1,115 @@
+import { Redirect, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { useAuth } from '@/core/auth';
+import { friendlyError } from '@/core/errors';
+import { AppText, Button, color, Field, Notice, PasswordToggle, Screen } from '@/ui';
+
+import { passwordProblem } from '../password';
+import { signupFlow } from '../signupFlow';
+import { acceptDocuments, completeSignup, createOrganization } from '../signupApi';
+import { SignupSteps, SignupTitle, SignupTopBar, TracksAttendanceRow } from './wizard';
+
+export const PASSWORDS_DIFFER = 'Las contraseñas no coinciden';
+
+/** "/registrar-empresa/contrasena": creates the account, the organisation and the acceptances. */
+export function RegistroContrasena() {
+  const router = useRouter();
+  const { adoptSession } = useAuth();
+  // Judged once: the last step clears the token right before this screen is replaced.
+  const [entered] = useState(() => signupFlow.completionToken !== null);
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [shown, setShown] = useState(false);
+  const [tracksAttendance, setTracksAttendance] = useState(true);
+  const [attempted, setAttempted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const running = useRef(false);
+
+  if (!entered) return <Redirect href="/registrar-empresa" />;
+
+  const problem = attempted ? passwordProblem(password) : undefined;
+  const differ = attempted && repeated !== password ? PASSWORDS_DIFFER : undefined;
+
+  async function create() {
+    if (running.current) return;
+    setAttempted(true);
+    const token = signupFlow.completionToken;
+    if (passwordProblem(password) !== undefined || repeated !== password || token === null) return;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const { session } = await completeSignup(token, password);
+      await adoptSession(session);
+      await createOrganization({
+        legalName: signupFlow.businessName,
+        tradeName: signupFlow.businessName,
+        adminFullName: signupFlow.fullName,
+        adminTracksAttendance: tracksAttendance,
+      });
+      if (signupFlow.acceptedDocumentIds.length > 0) {
+        await acceptDocuments(signupFlow.acceptedDocumentIds);
+      }
+      signupFlow.completionToken = null;
+      router.replace('/registrar-empresa/dos-pasos');
+    } catch (failure) {
+      setError(friendlyError(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  const toggle = <PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} />;
+
+  return (
+    <Screen
+      top={<SignupTopBar onBack={() => router.back()} />}
+      footer={
+        <Button
+          label="Crear mi cuenta"
+          testID="crear-cuenta"
+          loading={busy}
+          onPress={() => void create()}
+        />
+      }
+    >
+      <SignupSteps current={1} />
+      <SignupTitle>Crea tu contraseña</SignupTitle>
+      <AppText color={color.ink2}>{`Correo confirmado: ${signupFlow.email}`}</AppText>
+      <Field
+        label="Contraseña"
+        testID="contrasena"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        right={toggle}
+        error={problem}
+      />
+      <Field
+        label="Repítela"
+        testID="contrasena2"
+        value={repeated}
+        onChangeText={setRepeated}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={differ}
+      />
+      <TracksAttendanceRow value={tracksAttendance} onChange={setTracksAttendance} />
+      <Notice kind="info">
+        Al terminar configurarás la verificación en dos pasos: sin ella, la administración de tu
+        empresa no se activa.
+      </Notice>
+      {error ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,112 @@
+import { Redirect, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { rememberLinkedDevice } from '@/clock/phoneState';
+import type { SecurityModule } from '@/clock/security';
+import { ApiError } from '@/core/api';
+import { useAuth, type Me } from '@/core/auth';
+import { friendlyError } from '@/core/errors';
+import { AppText, Button, color, IconBubble, Notice, Screen } from '@/ui';
+
+import { firstPhoneChallenge } from '../deviceKey';
+import { bindFirstPhone } from '../signupApi';
+import { useSignupSecurity } from './signupSecurity';
+import { SignupSteps, SignupTopBar } from './wizard';
+
+const codeOf = (failure: unknown) =>
+  typeof failure === 'object' && failure !== null && 'code' in failure
+    ? (failure as { code: unknown }).code
+    : undefined;
+
+type Entry = { redirect?: '/registrar-empresa/equipo' | '/sin-bloqueo' };
+
+/** A phone already bound, or one without a screen lock, never sees the binding. */
+function entryOf(me: Me | undefined, security: SecurityModule): Entry {
+  if (me?.device) return { redirect: '/registrar-empresa/equipo' };
+  if (security.available && !security.isDeviceSecure()) return { redirect: '/sin-bloqueo' };
+  return {};
+}
+
+/** "/registrar-empresa/telefono": binds this phone to the owner with a new key, so they punch. */
+export function RegistroTelefono() {
+  const router = useRouter();
+  const { state, reload } = useAuth();
+  const security = useSignupSecurity();
+  const me = state.status === 'signedIn' ? state.me : undefined;
+  // Judged once, on the first draw that knows the session: the reload after a binding
+  // brings a device, and must not redirect.
+  const [entry, setEntry] = useState<Entry | undefined>();
+  if (entry === undefined && state.status !== 'loading') setEntry(entryOf(me, security));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const running = useRef(false);
+
+  if (entry === undefined) return null;
+  if (entry.redirect) return <Redirect href={entry.redirect} />;
+
+  async function bind() {
+    const accountId = me?.account?.id;
+    if (accountId === undefined || running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const facts = await security.generateKey(await firstPhoneChallenge(accountId));
+      const { deviceId } = await bindFirstPhone(facts);
+      await rememberLinkedDevice(deviceId);
+      await reload();
+      router.replace('/registrar-empresa/equipo');
+    } catch (failure) {
+      if (codeOf(failure) === 'DEVICE_NOT_SECURE') router.push('/sin-bloqueo');
+      // The account already has a phone: nothing to bind here, and nothing to remember.
+      else if (failure instanceof ApiError && failure.code === 'device_exists') {
+        router.replace('/registrar-empresa/equipo');
+      } else setError(friendlyError(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <Screen
+      top={<SignupTopBar />}
+      footer={
+        <>
+          <Button
+            label="Vincular este teléfono"
+            testID="vincular-primero"
+            loading={busy}
+            disabled={!security.available}
+            onPress={() => void bind()}
+          />
+          <Button
+            label="Hacerlo después"
+            kind="ghost"
+            onPress={() => router.replace('/registrar-empresa/equipo')}
+          />
+        </>
+      }
+    >
+      <SignupSteps current={3} />
+      <View style={{ alignItems: 'center', gap: 12, paddingTop: 8 }}>
+        <IconBubble icon="smartphone" tone="brand" size={76} />
+        <AppText variant="title" accessibilityRole="header" style={{ textAlign: 'center' }}>
+          Vincula tu teléfono para checar
+        </AppText>
+        <AppText color={color.ink2} style={{ textAlign: 'center' }}>
+          Usarás el desbloqueo que ya tienes (PIN, patrón o contraseña). Este celular quedará como
+          tu dispositivo autorizado; cambiarlo después requerirá aprobación.
+        </AppText>
+      </View>
+      {!security.available ? (
+        <Notice kind="alert">
+          Este teléfono no puede guardar la llave protegida de Velto. Puedes administrar tu empresa,
+          pero para checar necesitas un teléfono compatible.
+        </Notice>
+      ) : null}
+      {error ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}
