@@ -1,10 +1,11 @@
 import { createSoftwareSecurity, type SoftwareSecurity } from '@/clock/security/softwareSecurity';
-import { ApiError, api, tokens, type TokenPair } from '@/core/api';
+import { api, tokens, type TokenPair } from '@/core/api';
 import type { Me } from '@/core/types';
 import { lastCodeTo, outboxOf } from '@/testing/fake-service/accountKit';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { bindSoftwareKey } from '@/testing/device';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { failure } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
 import {
@@ -30,15 +31,6 @@ beforeEach(() => {
   clock = T0;
   svc.now = () => clock;
 });
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
-  return error;
-}
 
 /** A person whose session is the stored pair, as after a sign-in. */
 async function signedIn(options: Parameters<typeof seedPerson>[1] = {}, aal?: 'aal1' | 'aal2') {

@@ -1,11 +1,12 @@
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import type { DeviceKeyFacts } from '@/clock/security/types';
-import { ApiError, api, tokens } from '@/core/api';
+import { api, tokens } from '@/core/api';
 import type { Me } from '@/core/types';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { seedPendingEmployee } from '@/testing/fake-service/areas/invitations';
 import { bindSoftwareKey } from '@/testing/device';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { failure } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
 import { activationChallenge } from './deviceKey';
@@ -33,15 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
-  return error;
-}
 
 const otherThan = (code: string) => (code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA');
 

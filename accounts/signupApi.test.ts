@@ -1,11 +1,12 @@
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
-import { ApiError, api, tokens } from '@/core/api';
+import { api, tokens } from '@/core/api';
 import type { Me } from '@/core/types';
 import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { totpCode } from '@/testing/fake-service/areas/mfa';
 import { signupOf } from '@/testing/fake-service/areas/signup';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { failure } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
 import { firstPhoneChallenge } from './deviceKey';
@@ -47,15 +48,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
-  return error;
-}
 
 const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
 

@@ -15,6 +15,7 @@ export { ListCard, type ListCardProps } from './ListCard';
 export { ListRow, type ListRowProps } from './ListRow';
 export { MetricCard, type MetricCardProps } from './MetricCard';
 export { Notice, NOTICE_KINDS, type NoticeKind, type NoticeProps } from './Notice';
+export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { PasswordToggle, type PasswordToggleProps } from './PasswordToggle';
 export { PersonRow, type PersonRowProps } from './PersonRow';
 export { RevealContext, useReveal, type Reveal } from './reveal';

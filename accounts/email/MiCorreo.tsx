@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
@@ -18,6 +18,7 @@ import {
 import { addOwnEmail, verifyOwnEmail } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { isValidEmail } from '../password';
+import { useOneAtATime } from '../useOneAtATime';
 
 export const EMAIL_INVALID = 'Escribe un correo válido';
 export const EMAIL_CONFIRMED = 'Tu correo quedó confirmado. Tu teléfono autorizado no cambió.';
@@ -33,9 +34,8 @@ export function MiCorreo() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const running = useRef(false);
+  const { busy, running, run } = useOneAtATime();
 
   const account = state.status === 'signedIn' ? state.me.account : undefined;
   const confirmed = account?.emailVerified === true && account.email ? account.email : undefined;
@@ -43,17 +43,6 @@ export function MiCorreo() {
   function leave() {
     if (router.canGoBack()) router.back();
     else router.replace('/');
-  }
-
-  async function run(work: () => Promise<void>) {
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
   }
 
   async function sendCode() {

@@ -1,7 +1,7 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { AppText, Button, Field, Notice, PasswordToggle, Screen, Steps, TopBar } from '@/ui';
+import { AppText, Button, Field, Notice, PasswordField, Screen, Steps, TopBar } from '@/ui';
 
 import { invitationFlow } from '../invitationFlow';
 import { joinPasswordProblem, nameProblem } from './datosForm';
@@ -57,18 +57,15 @@ export function Datos() {
         error={attempted ? nameError : undefined}
       />
       <Field label="Número de celular" value={info.phoneMasked} editable={false} />
-      <Field
+      <PasswordField
         label={joining ? 'Tu contraseña de Velto' : 'Crea tu contraseña'}
         testID="new-password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={joining ? 'current-password' : 'new-password'}
-        textContentType={joining ? 'password' : 'newPassword'}
+        purpose={joining ? 'current' : 'new'}
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
         error={attempted ? passwordError : undefined}
-        right={<PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
       />
       <Notice kind="info">
         {joining

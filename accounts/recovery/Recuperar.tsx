@@ -14,7 +14,7 @@ import {
   Field,
   Icon,
   Notice,
-  PasswordToggle,
+  PasswordField,
   Screen,
   space,
   StatusScreen,
@@ -162,7 +162,6 @@ export function Recuperar() {
     );
   }
 
-  const toggle = <PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} />;
   return (
     <Screen
       testID="c10"
@@ -179,27 +178,21 @@ export function Recuperar() {
       <AppText variant="title" accessibilityRole="header">
         Crea tu contraseña nueva
       </AppText>
-      <Field
+      <PasswordField
         label="Contraseña nueva"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
         error={attempted ? passwordProblem(password) : undefined}
-        right={toggle}
       />
-      <Field
+      <PasswordField
         label="Repítela"
         value={repeat}
         onChangeText={setRepeat}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
+        shown={shown}
         error={attempted ? repeatProblem(password, repeat) : undefined}
       />
       <Checklist password={password} repeat={repeat} />

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiError } from '@/core/api';
@@ -13,7 +13,7 @@ import {
   color,
   Field,
   Notice,
-  PasswordToggle,
+  PasswordField,
   Screen,
   space,
   TextLink,
@@ -23,6 +23,7 @@ import {
 import { completeEmailRecovery, startEmailRecovery } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { isValidEmail, passwordProblem } from '../password';
+import { useOneAtATime } from '../useOneAtATime';
 
 export const EMAIL_INVALID = 'Escribe un correo válido';
 export const MFA_NEEDED =
@@ -41,21 +42,8 @@ export function RecuperarCorreo() {
   const [totpNeeded, setTotpNeeded] = useState(false);
   const [shown, setShown] = useState(false);
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const running = useRef(false);
-
-  async function run(work: () => Promise<void>) {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const { busy, running, run } = useOneAtATime();
 
   async function sendCode() {
     if (running.current) return;
@@ -163,18 +151,15 @@ export function RecuperarCorreo() {
         onChange={(next) => setCode(digitsOnly(next))}
         error={attempted && code.length < CODE_LENGTH}
       />
-      <Field
+      <PasswordField
         label="Contraseña nueva"
         testID="nueva-contrasena"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
         error={attempted ? passwordProblem(password) : undefined}
-        right={<PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
       />
       {totpNeeded ? (
         <View style={{ gap: space.sm }}>

@@ -10,7 +10,7 @@ import {
   color,
   Field,
   Notice,
-  PasswordToggle,
+  PasswordField,
   Screen,
   TextLink,
 } from '@/ui';
@@ -81,19 +81,16 @@ export function IniciarSesion() {
         maxLength={254}
         error={fieldError}
       />
-      <Field
+      <PasswordField
         label="Contraseña"
         testID="password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
+        purpose="current"
+        shown={shown}
+        onToggle={() => setShown((s) => !s)}
         returnKeyType="go"
         onSubmitEditing={() => void signIn()}
-        right={<PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} />}
       />
       <TextLink
         label="¿Olvidaste tu contraseña?"

@@ -1,7 +1,8 @@
-import { api, ApiError, setSessionLostListener, tokens } from '@/core/api';
+import { api, setSessionLostListener } from '@/core/api';
+import { refusal, signIn } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
-import { seedPerson, seedSession, type FakeService } from '..';
+import { seedPerson, type FakeService } from '..';
 
 let svc: FakeService;
 
@@ -9,20 +10,6 @@ beforeEach(() => {
   svc = installFakeService();
   setSessionLostListener(() => {});
 });
-
-async function signIn(accountId: string) {
-  await tokens.set(seedSession(svc, accountId));
-}
-
-async function refusal(call: Promise<unknown>): Promise<[number, string]> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiError) return [error.status, error.code];
-    throw error;
-  }
-  throw new Error('the call went through');
-}
 
 const assisted = (body: Record<string, unknown>) =>
   api('/v1/attendance/assisted', { method: 'POST', body });
@@ -43,7 +30,7 @@ describe('POST /v1/attendance/assisted', () => {
 
   it('answers a repeated operation id with the first record', async () => {
     const { manager, worker } = staff();
-    await signIn(manager.account.id);
+    await signIn(svc, manager.account.id);
     const first = await assisted(punch(worker.id));
     const again = await assisted(punch(worker.id));
     expect(again).toEqual({ ...(first as object), duplicate: true });
@@ -84,7 +71,7 @@ describe('POST /v1/attendance/assisted', () => {
     ],
   ])('refuses %s', async (_name, make, status, code) => {
     const [accountId, body] = make(staff());
-    await signIn(accountId);
+    await signIn(svc, accountId);
     expect(await refusal(assisted(body))).toEqual([status, code]);
   });
 });

@@ -1,7 +1,8 @@
-import { api, ApiError, setSessionLostListener, tokens } from '@/core/api';
+import { api, setSessionLostListener } from '@/core/api';
+import { refusal, signIn } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
-import { seedPerson, seedSession, type FakeService } from '..';
+import { seedPerson, type FakeService } from '..';
 import { plantPunch } from '../../fixtures/servicePunches';
 import { requestsOf } from './requests';
 
@@ -12,26 +13,12 @@ beforeEach(() => {
   setSessionLostListener(() => {});
 });
 
-async function signIn(accountId: string) {
-  await tokens.set(seedSession(svc, accountId));
-}
-
-async function refusal(call: Promise<unknown>): Promise<[number, string]> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiError) return [error.status, error.code];
-    throw error;
-  }
-  throw new Error('the call went through');
-}
-
 describe('POST /v1/requests for a missed exit', () => {
   const HOUR = 3_600_000;
 
   async function openEntry() {
     const person = seedPerson(svc);
-    await signIn(person.account.id);
+    await signIn(svc, person.account.id);
     const entry = plantPunch(svc, person.employee!.id, 'entry', '2025-01-09', '22:30');
     svc.now = () => Date.parse(entry.serverTime) + 10 * HOUR;
     const body = (declaredTime: string) => ({
@@ -69,7 +56,7 @@ describe('POST /v1/requests for a missed exit', () => {
   it('refuses a request about someone else’s entry', async () => {
     const { body } = await openEntry();
     const stranger = seedPerson(svc);
-    await signIn(stranger.account.id);
+    await signIn(svc, stranger.account.id);
     expect(
       await refusal(api('/v1/requests', { method: 'POST', body: body(new Date().toISOString()) })),
     ).toEqual([403, 'forbidden']);
