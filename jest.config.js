@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   // Screen flows render whole routes; under a fully loaded CI machine 5 s is too tight.
-  testTimeout: 30000,
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/testing/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
