@@ -33,3 +33,11 @@ export function openNodeDatabase(file = ':memory:'): NodeQueueDatabase {
     },
   };
 }
+
+/**
+ * Matches a driver error by its message. The native driver keeps the error class of the first
+ * test file that loaded it, so in a later file its errors fail `instanceof Error` and
+ * `toThrow` sees no error at all.
+ */
+export const sqliteFailure = (message: RegExp) =>
+  expect.objectContaining({ message: expect.stringMatching(message) });

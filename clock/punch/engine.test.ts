@@ -7,7 +7,7 @@ import { installFakeService } from '@/testing/harness';
 import { locationControl, PermissionStatus } from '@/testing/mocks/location';
 import { goOffline, goOnline, setNetwork } from '@/testing/mocks/netInfo';
 import { handClock, punchRig } from '@/testing/punchRig';
-import { openNodeDatabase } from '@/testing/sqlite';
+import { openNodeDatabase, sqliteFailure } from '@/testing/sqlite';
 
 import { bindSecurityModule } from '../security/VeltoSecurity';
 import { SecurityUnavailableError } from '../security/types';
@@ -355,7 +355,9 @@ describe('a punch that goes to the queue', () => {
     await r.queue.listQueued();
     database.raw.exec('drop table queued_punches');
     goOffline();
-    await expect(r.engine.punch(r.request('entry'))).rejects.toThrow(/no such table/);
+    await expect(r.engine.punch(r.request('entry'))).rejects.toEqual(
+      sqliteFailure(/no such table/),
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openNodeDatabase, type NodeQueueDatabase } from '@/testing/sqlite';
+import { openNodeDatabase, sqliteFailure, type NodeQueueDatabase } from '@/testing/sqlite';
 
 import { createQueue, type NewQueuedPunch } from './queue';
 
@@ -155,7 +155,7 @@ describe('the queue', () => {
     const queue = queueOn(database);
     await queue.listQueued();
     database.raw.exec('drop table queued_punches');
-    await expect(queue.enqueue(punchRow())).rejects.toThrow(/no such table/);
+    await expect(queue.enqueue(punchRow())).rejects.toEqual(sqliteFailure(/no such table/));
   });
 });
 
