@@ -95,7 +95,3 @@ beforeEach(() => {
   require('./mocks/linking').resetLinkOpener();
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-// React Native Testing Library's cleanup after a test now and then never settles on a loaded
-// machine (the test itself has passed by then); run such a test once more rather than fail.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });

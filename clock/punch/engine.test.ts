@@ -270,6 +270,8 @@ describe('a punch that goes to the queue', () => {
     ['a 500', faults.status(500)],
     ['a 429', faults.tooMany(10)],
     ['a failed token refresh', faults.error(503, 'session_refresh_unavailable')],
+    ['a success that is a web page', faults.html(200)],
+    ['a success without a folio', faults.status(201, { status: 'valid' })],
   ])('keeps the operation id when the signed punch meets %s twice', async (_case, fault) => {
     const r = await rig();
     svc.faults.add(POST, fault, 2);
@@ -285,11 +287,17 @@ describe('a punch that goes to the queue', () => {
     });
   });
 
-  it('asks the lock once when the challenge cannot be had', async () => {
+  it.each<[string, Fault]>([
+    ['no answer', faults.noAnswer()],
+    ['a success that is a web page', faults.html(200)],
+    ['a success without a nonce', faults.status(200, { challengeId: 'chl_x' })],
+  ])('asks the lock once, for the queue, when the challenge meets %s', async (_case, fault) => {
     const r = await rig();
-    svc.faults.add(CHALLENGE, faults.noAnswer(), 2);
+    svc.faults.add(CHALLENGE, fault, 2);
     await expect(r.engine.punch(r.request('entry'))).resolves.toMatchObject({ kind: 'queued' });
-    expect(r.security.prompts).toHaveLength(1);
+    expect(r.security.prompts.map((p) => JSON.parse(p.text))).toEqual([
+      expect.objectContaining({ deviceTime: expect.any(String) }),
+    ]);
     expect(posts()).toEqual([]);
   });
 
@@ -415,6 +423,7 @@ describe('flushQueue', () => {
     ['a 401', faults.error(401, 'session_expired'), 2, 'session_expired'],
     ['no answer', faults.noAnswer(), 1, 'network'],
     ['a 503', faults.error(503, 'unavailable'), 1, 'unavailable'],
+    ['a success that is a web page', faults.html(200), 1, 'network'],
   ])('keeps a row pending on %s and stops the run there', async (_case, fault, times, code) => {
     const r = await rig();
     const [first, second] = await queueOffline(r, ['entry', 'exit']);
@@ -479,7 +488,10 @@ describe('flushQueue', () => {
 });
 
 describe('withRetry', () => {
-  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  const fakeTimers = () =>
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'],
+    });
 
   it.each<[string, number, number, Fault]>([
     ['a retry-after of 10 s', 0, 3000, faults.tooMany(10)],
