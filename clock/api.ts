@@ -1,15 +1,44 @@
-import { api } from '@/core/api';
+import { ApiError, api } from '@/core/api';
 import type { CalendarDate } from '@/core/calendar';
+import { ERROR_TEXTS } from '@/core/errors';
 import type { AttendanceDay } from '@/core/workday';
 
 import type { AttendanceBody, AttendanceResult, SigningChallenge } from './punch/types';
 
-export function getAttendanceChallenge(deviceId: string): Promise<SigningChallenge> {
-  return api<SigningChallenge>(`/v1/attendance/challenge?deviceId=${encodeURIComponent(deviceId)}`);
+/**
+ * A success that is not the service's answer (a captive portal's page, a body cut short)
+ * proves nothing was recorded. It reads as no answer, so the punch stays on the phone and is
+ * tried again, instead of a receipt without folio or a queued row deleted unsent.
+ */
+function unreadableAnswer(): ApiError {
+  return new ApiError(0, 'network', ERROR_TEXTS.network);
 }
 
-export function postAttendance(body: AttendanceBody): Promise<AttendanceResult> {
-  return api<AttendanceResult>('/v1/attendance', { method: 'POST', body });
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export async function getAttendanceChallenge(deviceId: string): Promise<SigningChallenge> {
+  const answer = await api<unknown>(
+    `/v1/attendance/challenge?deviceId=${encodeURIComponent(deviceId)}`,
+  );
+  if (!isRecord(answer) || !isText(answer.challengeId) || !isText(answer.nonce)) {
+    throw unreadableAnswer();
+  }
+  return { challengeId: answer.challengeId, nonce: answer.nonce };
+}
+
+export async function postAttendance(body: AttendanceBody): Promise<AttendanceResult> {
+  const answer = await api<unknown>('/v1/attendance', { method: 'POST', body });
+  if (!isRecord(answer) || !isText(answer.folio)) throw unreadableAnswer();
+  return {
+    ...answer,
+    folio: answer.folio,
+    serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '',
+    status: typeof answer.status === 'string' ? answer.status : '',
+    duplicate: answer.duplicate === true,
+  };
 }
 
 /** One employee's workdays from `from` to `to`, both included. */

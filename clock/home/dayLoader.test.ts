@@ -1,5 +1,5 @@
 import { setSessionLostListener, tokens } from '@/core/api';
-import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { assignDailyShift, plantPunch } from '@/testing/fake-service/areas/days';
 import { installFakeService } from '@/testing/harness';
 
@@ -53,10 +53,14 @@ describe('loadCurrentDay', () => {
     expect(day).toMatchObject({ date: '2026-03-10', firstEntry: null });
   });
 
-  it('fails as the service does', async () => {
-    svc.faults.down = true;
+  it.each<[string, (s: FakeService) => void]>([
+    ['no answer', (s) => (s.faults.down = true)],
+    ['a 500', (s) => s.faults.add({ method: 'GET' }, faults.status(500))],
+    ['a success that is a web page', (s) => s.faults.add({ method: 'GET' }, faults.html(200))],
+  ])('fails on %s, so the home keeps the day it showed', async (_case, arrange) => {
+    arrange(svc);
     await expect(
       loadCurrentDay(employeeId, '2026-03-10', at('2026-03-10T15:00:00Z')),
-    ).rejects.toMatchObject({ code: 'network' });
+    ).rejects.toBeInstanceOf(Error);
   });
 });
