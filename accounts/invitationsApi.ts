@@ -20,17 +20,47 @@ export type Invitation = {
 const invitationsPath = (employeeId: string) =>
   `/v1/employees/${encodeURIComponent(employeeId)}/invitations`;
 
-/** Every call issues a new invitation for the employee. */
-export function issueInvitation(employeeId: string): Promise<IssuedInvitation> {
-  return api<IssuedInvitation>(invitationsPath(employeeId), { method: 'POST' });
+type Answer = Record<string, unknown>;
+
+export const isAnswer = (value: unknown): value is Answer =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '';
+
+/**
+ * A success whose body is not what the service promises (a proxy's page, a cut-off body)
+ * is a failure like any other: not an `ApiError`, so it never reads as a refusal.
+ */
+export function unexpected(call: string): Error {
+  return new Error(`unexpected answer to ${call}`);
 }
 
-export function lookupInvitation(token: string): Promise<Invitation> {
-  return api<Invitation>('/v1/invitations/lookup', {
+/** Every call issues a new invitation for the employee. */
+export async function issueInvitation(employeeId: string): Promise<IssuedInvitation> {
+  const answer = await api<unknown>(invitationsPath(employeeId), { method: 'POST' });
+  if (!isAnswer(answer) || !isText(answer.link) || !isText(answer.code)) {
+    throw unexpected('the invitation');
+  }
+  return { link: answer.link, code: answer.code };
+}
+
+export async function lookupInvitation(token: string): Promise<Invitation> {
+  const answer = await api<unknown>('/v1/invitations/lookup', {
     method: 'POST',
     body: { token },
     auth: false,
   });
+  if (
+    !isAnswer(answer) ||
+    typeof answer.employeeName !== 'string' ||
+    typeof answer.organizationName !== 'string' ||
+    typeof answer.expiresAt !== 'string' ||
+    typeof answer.accountExists !== 'boolean'
+  ) {
+    throw unexpected('the look-up');
+  }
+  return answer as Invitation;
 }
 
 export async function verifyInvitationCode(token: string, code: string): Promise<void> {
@@ -53,7 +83,9 @@ export type InvitationCompletion = {
 export type InvitationCompleted = { deviceId?: string; session: TokenPair };
 
 /** Completes the invitation and registers this phone's new key in one call. */
-export function completeInvitation(input: InvitationCompletion): Promise<InvitationCompleted> {
+export async function completeInvitation(
+  input: InvitationCompletion,
+): Promise<InvitationCompleted> {
   const body: Record<string, unknown> = {
     token: input.token,
     code: input.code,
@@ -61,10 +93,18 @@ export function completeInvitation(input: InvitationCompletion): Promise<Invitat
   };
   if (input.displayName != null) body.displayName = input.displayName;
   body.device = deviceKeyBody(input.device);
-  return api<InvitationCompleted>('/v1/invitations/complete', {
+  const answer = await api<unknown>('/v1/invitations/complete', {
     method: 'POST',
     body,
     auth: false,
     timeoutMs: TIMEOUTS.deviceKeyMs,
   });
+  // Without a session there is nothing to sign in with: the holder must stay for a retry.
+  const session = isAnswer(answer) ? answer.session : undefined;
+  if (!isAnswer(session) || !isText(session.accessToken) || !isText(session.refreshToken)) {
+    throw unexpected('the completion');
+  }
+  const deviceId = isAnswer(answer) && isText(answer.deviceId) ? answer.deviceId : undefined;
+  const pair = { accessToken: session.accessToken, refreshToken: session.refreshToken };
+  return deviceId === undefined ? { session: pair } : { deviceId, session: pair };
 }

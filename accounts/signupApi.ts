@@ -3,6 +3,7 @@ import { api, type TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 
 import { deviceKeyBody } from './deviceKey';
+import { isAnswer, isText, unexpected } from './invitationsApi';
 import { emailToSend } from './password';
 
 // Company sign-up: account, organisation, two-step set-up, first centre, phone and staff.
@@ -10,14 +11,32 @@ import { emailToSend } from './password';
 /** The service's legal texts; sign-up reads only these two members. */
 export type PlatformDocument = { id: string; isDraft: boolean };
 
-export function platformDocuments(): Promise<PlatformDocument[]> {
-  return api<PlatformDocument[]>('/v1/platform-documents', { auth: false });
+export async function platformDocuments(): Promise<PlatformDocument[]> {
+  const answer = await api<unknown>('/v1/platform-documents', { auth: false });
+  if (!Array.isArray(answer) || !answer.every((d) => isAnswer(d) && isText(d.id))) {
+    throw unexpected('the legal documents');
+  }
+  return answer.map((d: Record<string, unknown>) => ({
+    id: d.id as string,
+    isDraft: d.isDraft === true,
+  }));
 }
 
 export type PowChallenge = { challengeId: string; prefix: string; difficulty: number };
 
-export function signupChallenge(): Promise<PowChallenge> {
-  return api<PowChallenge>('/v1/signup/challenge', { method: 'POST', auth: false });
+export async function signupChallenge(): Promise<PowChallenge> {
+  const answer = await api<unknown>('/v1/signup/challenge', { method: 'POST', auth: false });
+  // A garbled challenge would send the phone through millions of hashes for nothing.
+  if (
+    !isAnswer(answer) ||
+    !isText(answer.challengeId) ||
+    typeof answer.prefix !== 'string' ||
+    typeof answer.difficulty !== 'number' ||
+    !Number.isFinite(answer.difficulty)
+  ) {
+    throw unexpected('the challenge');
+  }
+  return { challengeId: answer.challengeId, prefix: answer.prefix, difficulty: answer.difficulty };
 }
 
 export type SignupStartRequest = {
@@ -91,8 +110,22 @@ export async function acceptDocuments(documentIds: string[]): Promise<void> {
 
 export type MfaEnrollment = { factorId: string; secret: string; uri: string; qrSvg: string };
 
-export function enrollMfa(): Promise<MfaEnrollment> {
-  return api<MfaEnrollment>('/v1/me/mfa/enroll', { method: 'POST' });
+export async function enrollMfa(): Promise<MfaEnrollment> {
+  const answer = await api<unknown>('/v1/me/mfa/enroll', { method: 'POST' });
+  if (
+    !isAnswer(answer) ||
+    !isText(answer.factorId) ||
+    !isText(answer.secret) ||
+    !isText(answer.uri)
+  ) {
+    throw unexpected('the enrolment');
+  }
+  return {
+    factorId: answer.factorId,
+    secret: answer.secret,
+    uri: answer.uri,
+    qrSvg: typeof answer.qrSvg === 'string' ? answer.qrSvg : '',
+  };
 }
 
 /** The first code confirms the factor and activates the owner's administrator role. */
@@ -104,11 +137,23 @@ export function activateMfa(factorId: string, code: string): Promise<{ session: 
 }
 
 /** The first centre asks nothing of a punch: its validation method is "none". */
-export function createWorkCenter(organizationId: string, name: string): Promise<{ id: string }> {
-  return api<{ id: string }>('/v1/work-centers', {
-    method: 'POST',
-    body: { organizationId, name, validationMethod: 'none' },
-  });
+export async function createWorkCenter(
+  organizationId: string,
+  name: string,
+): Promise<{ id: string }> {
+  return created(
+    'the work centre',
+    await api<unknown>('/v1/work-centers', {
+      method: 'POST',
+      body: { organizationId, name, validationMethod: 'none' },
+    }),
+  );
+}
+
+/** The id of a record just created; the steps after it send it back. */
+function created(call: string, answer: unknown): { id: string } {
+  if (!isAnswer(answer) || !isText(answer.id)) throw unexpected(call);
+  return { id: answer.id };
 }
 
 export type ScheduleDay = { isoWeekday: number; start: string; end: string; breakMinutes: number };
@@ -121,8 +166,8 @@ export type NewScheduleTemplate = {
   days: ScheduleDay[];
 };
 
-export function createSchedule(template: NewScheduleTemplate): Promise<{ id: string }> {
-  return api<{ id: string }>('/v1/schedules', {
+export async function createSchedule(template: NewScheduleTemplate): Promise<{ id: string }> {
+  const answer = await api<unknown>('/v1/schedules', {
     method: 'POST',
     body: {
       organizationId: template.organizationId,
@@ -137,6 +182,7 @@ export function createSchedule(template: NewScheduleTemplate): Promise<{ id: str
       })),
     },
   });
+  return created('the schedule', answer);
 }
 
 const employeePath = (employeeId: string) => `/v1/employees/${encodeURIComponent(employeeId)}`;
@@ -162,12 +208,15 @@ export async function assignSchedule(
 }
 
 /** Binds this phone's new key to the signed-in account. */
-export function bindFirstPhone(facts: DeviceKeyFacts): Promise<{ deviceId: string }> {
-  return api<{ deviceId: string }>('/v1/me/device', {
+export async function bindFirstPhone(facts: DeviceKeyFacts): Promise<{ deviceId: string }> {
+  const answer = await api<unknown>('/v1/me/device', {
     method: 'POST',
     body: deviceKeyBody(facts),
     timeoutMs: TIMEOUTS.deviceKeyMs,
   });
+  // Never store a device id that is not one.
+  if (!isAnswer(answer) || !isText(answer.deviceId)) throw unexpected('the binding');
+  return { deviceId: answer.deviceId };
 }
 
 /** A row of the staff list, as far as the sign-up's last step reads it. */
@@ -177,6 +226,12 @@ export type Employee = {
   status: 'active' | 'pending_activation' | 'terminated';
 };
 
-export function listStaff(organizationId: string): Promise<Employee[]> {
-  return api<Employee[]>(`/v1/employees?organizationId=${encodeURIComponent(organizationId)}`);
+export async function listStaff(organizationId: string): Promise<Employee[]> {
+  const answer = await api<unknown>(
+    `/v1/employees?organizationId=${encodeURIComponent(organizationId)}`,
+  );
+  if (!Array.isArray(answer) || !answer.every((p) => isAnswer(p) && isText(p.id))) {
+    throw unexpected('the staff list');
+  }
+  return answer as Employee[];
 }

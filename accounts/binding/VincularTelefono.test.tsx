@@ -109,6 +109,12 @@ it.each<[string, Fault, string]>([
   ['a 500', faults.status(500), 'Ocurrió un error'],
   ['a refused code', faults.error(400, 'wrong_code'), ERROR_TEXTS.wrong_code],
   ['a weak password', faults.error(400, 'weak_password'), ERROR_TEXTS.weak_password],
+  [
+    'an answer without a session',
+    faults.status(200, { deviceId: 'dev_x' }),
+    'Ocurrió un error. Inténtalo de nuevo.',
+  ],
+  ['a proxy page with a 200', faults.html(200), 'Ocurrió un error. Inténtalo de nuevo.'],
 ])('keeps everything for another try after %s, which makes a new key', async (_n, fault, text) => {
   const { token, code } = await readyToLink();
   svc.faults.add(COMPLETE, fault);
@@ -128,6 +134,18 @@ it.each<[string, Fault, string]>([
   expect(svc.db.devices.map((d) => d.publicKeySpki)).toEqual([sentKey(1)]);
   expect(secureItems.get(LINKED_DEVICE_KEY)).toBe(svc.db.devices[0].id);
   expect(invitationFlow.token).toBeNull();
+});
+
+it('links once for two presses in the same frame', async () => {
+  await readyToLink();
+  svc.faults.add(COMPLETE, faults.delay(100));
+  open();
+  const button = await screen.findByTestId('vincular');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await landOn('/inicio');
+  expect(completions()).toHaveLength(1);
+  expect(svc.db.devices).toHaveLength(1);
 });
 
 it('pushes the screen-lock advice when the module refuses to make a key without one', async () => {

@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useClockDevice } from '@/clock/home/clockDevice';
@@ -20,6 +20,7 @@ import {
 } from '@/ui';
 
 import { androidVersion } from '../invitationRules';
+import { useOneAtATime } from '../useOneAtATime';
 import { holderReady, linkInvitedPhone } from './linkPhone';
 
 function FactRow({ icon, title, note }: { icon: IconName; title: string; note: string }) {
@@ -47,26 +48,25 @@ export function VincularTelefono() {
   const router = useRouter();
   const { adoptSession } = useAuth();
   const { security } = useClockDevice();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneAtATime();
+  // Set once the invitation is complete: the emptied holder must not redirect this screen
+  // while it is on its way out.
+  const [leaving, setLeaving] = useState(false);
   const [error, setError] = useState<string>();
-  const running = useRef(false);
 
-  async function link() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await linkInvitedPhone({ security, adoptSession });
-    } catch (failure) {
-      if (failureCode(failure) === 'DEVICE_NOT_SECURE') router.push('/sin-bloqueo');
-      else setError(friendlyError(failure));
-      running.current = false;
-      setBusy(false);
-      return;
-    }
-    // Still busy on the way out: the emptied holder must not redirect this screen first.
-    router.replace('/');
+  function link() {
+    return run(async () => {
+      setError(undefined);
+      try {
+        await linkInvitedPhone({ security, adoptSession });
+      } catch (failure) {
+        if (failureCode(failure) === 'DEVICE_NOT_SECURE') router.push('/sin-bloqueo');
+        else setError(friendlyError(failure));
+        return;
+      }
+      setLeaving(true);
+      router.replace('/');
+    });
   }
 
   if (!security.available) {
@@ -82,8 +82,9 @@ export function VincularTelefono() {
   }
   // Read on every drawing: a screen lock removed meanwhile sends the person to set one. While
   // a run is under way it decides where to go, and it empties the holder itself on success.
-  if (!busy && !security.isDeviceSecure()) return <Redirect href="/sin-bloqueo" />;
-  if (!busy && !holderReady()) return <Redirect href="/invitacion" />;
+  const settled = !busy && !leaving;
+  if (settled && !security.isDeviceSecure()) return <Redirect href="/sin-bloqueo" />;
+  if (settled && !holderReady()) return <Redirect href="/invitacion" />;
 
   return (
     <Screen
@@ -98,7 +99,7 @@ export function VincularTelefono() {
         <Button
           label="Vincular este teléfono"
           testID="vincular"
-          loading={busy}
+          loading={busy || leaving}
           onPress={() => void link()}
         />
       }

@@ -195,6 +195,7 @@ describe('taking the token', () => {
     ['a passing 429', faults.tooMany(30), ERROR_TEXTS.rate_limited],
     ['a 500', faults.status(500), 'Ocurrió un error'],
     ['a 503 page from a proxy', faults.html(503), 'Ocurrió un error'],
+    ['an answer that is no invitation', faults.html(200), 'Ocurrió un error. Inténtalo de nuevo.'],
   ])(
     'keeps the token screen after %s, and a later look-up finds the invitation',
     async (_name, fault, sentence) => {
@@ -236,6 +237,16 @@ describe('checking the code', () => {
       { token, code },
     ]);
     expect(invitationFlow).toMatchObject({ token, code });
+  });
+
+  it('checks the code once for two presses in the same frame', async () => {
+    const { code } = await openIssued();
+    svc.faults.add(VERIFY, faults.delay(100));
+    typeCode(code);
+    fireEvent.press(checkButton());
+    fireEvent.press(checkButton());
+    await landOn('/invitacion/datos');
+    expect(svc.calls('POST', '/v1/invitations/verify-code')).toHaveLength(1);
   });
 
   it('keeps "Sí, soy yo" disabled at five characters and before the look-up answers', async () => {

@@ -28,6 +28,7 @@ import {
 } from '../invitationFlow';
 import { hoursLeft, invitationPlace } from '../invitationRules';
 import { lookupInvitation, verifyInvitationCode, type Invitation } from '../invitationsApi';
+import { useOneAtATime } from '../useOneAtATime';
 import { InvitationProblem } from './InvitationProblem';
 import { checkEndsInvitation, lookupRefused } from './problem';
 
@@ -54,9 +55,8 @@ export function Invitacion({ t }: InvitacionProps) {
   const [error, setError] = useState<string>();
   const [code, setCode] = useState('');
   const [pasted, setPasted] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, running, run } = useOneAtATime();
   const handled = useRef<Take | null>(null);
-  const running = useRef(false);
 
   function startOver(next: Take | null) {
     setTake(next);
@@ -96,20 +96,17 @@ export function Invitacion({ t }: InvitacionProps) {
 
   async function check() {
     if (running.current || code.length !== CODE_LENGTH || !take) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await verifyInvitationCode(take.token, code);
-      invitationFlow.code = code;
-      router.push('/invitacion/datos');
-    } catch (failure) {
-      if (checkEndsInvitation(failure)) setProblem(failure);
-      else setError(friendlyError(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      setError(undefined);
+      try {
+        await verifyInvitationCode(take.token, code);
+        invitationFlow.code = code;
+        router.push('/invitacion/datos');
+      } catch (failure) {
+        if (checkEndsInvitation(failure)) setProblem(failure);
+        else setError(friendlyError(failure));
+      }
+    });
   }
 
   const top = (

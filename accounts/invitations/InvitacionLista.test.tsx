@@ -119,6 +119,11 @@ it.each<[string, Fault, string]>([
   ['no connection', faults.noAnswer(), ERROR_TEXTS.network],
   ['a missing permission', faults.error(403, 'forbidden'), ERROR_TEXTS.forbidden],
   ['a person who already joined', faults.error(409, 'conflict'), ERROR_TEXTS.conflict],
+  [
+    'an answer without a code',
+    faults.status(201, { link: 'https://velto.mx/invitacion#x' }),
+    'Ocurrió un error. Inténtalo de nuevo.',
+  ],
 ])('shows only the error notice after %s, with no retry', async (_n, fault, sentence) => {
   const invitee = await adminWithInvitee();
   svc.faults.add({ method: 'POST', path: `/v1/employees/${invitee.id}/invitations` }, fault);

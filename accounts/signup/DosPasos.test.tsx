@@ -56,20 +56,30 @@ it('keeps the button off while the enrolment is on its way, even with six digits
   expect(confirm()).toBeEnabled();
 });
 
-it('shows a failed enrolment, no card, and does not ask again', async () => {
-  await signedIn(svc, { role: 'admin', roleActive: false });
-  svc.faults.add({ path: '/v1/me/mfa/enroll' }, faults.noAnswer());
-  openSignup('/registrar-empresa/dos-pasos');
-  expect(
-    await screen.findByText(
-      'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
-    ),
-  ).toBeTruthy();
-  typeCode('123456');
-  expect(confirm()).toBeDisabled();
-  expect(screen.queryByLabelText('Código QR para tu app de autenticación')).toBeNull();
-  expect(svc.calls('POST', '/v1/me/mfa/enroll')).toHaveLength(1);
-});
+it.each([
+  [
+    'no answer',
+    faults.noAnswer(),
+    'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  ],
+  [
+    'an answer without its key',
+    faults.status(200, { factorId: 'f_1' }),
+    'Ocurrió un error. Inténtalo de nuevo.',
+  ],
+])(
+  'shows a failed enrolment after %s, no card, and does not ask again',
+  async (_n, fault, text) => {
+    await signedIn(svc, { role: 'admin', roleActive: false });
+    svc.faults.add({ path: '/v1/me/mfa/enroll' }, fault);
+    openSignup('/registrar-empresa/dos-pasos');
+    expect(await screen.findByText(text)).toBeTruthy();
+    typeCode('123456');
+    expect(confirm()).toBeDisabled();
+    expect(screen.queryByLabelText('Código QR para tu app de autenticación')).toBeNull();
+    expect(svc.calls('POST', '/v1/me/mfa/enroll')).toHaveLength(1);
+  },
+);
 
 it('copies the key as it came, without the blanks, and says so', async () => {
   const { factor } = await openAsNewOwner();

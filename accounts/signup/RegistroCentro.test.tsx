@@ -189,6 +189,17 @@ it('turns away an owner whose company is not active yet', async () => {
   expect(svc.requests.slice(before)).toEqual([]);
 });
 
+it('stops at a work centre answered without its id, sending nothing after it', async () => {
+  await openAsOwner();
+  svc.faults.add({ path: '/v1/work-centers' }, faults.status(201, {}));
+  type({ 'Nombre del centro': 'Matriz' });
+  save();
+  expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeTruthy();
+  expect(svc.calls('POST', '/v1/schedules')).toEqual([]);
+  expect(svc.calls('PATCH', /^\/v1\/employees\//)).toEqual([]);
+  expect(screen).toHavePathname('/registrar-empresa/centro');
+});
+
 it('shows a failure and runs the whole sequence again on the next press', async () => {
   await openAsOwner({ profile: false });
   svc.faults.add({ path: '/v1/schedules' }, faults.noAnswer());

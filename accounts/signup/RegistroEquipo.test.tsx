@@ -92,6 +92,15 @@ it('drops the pending notice once everyone invited has joined', async () => {
   expect(screen.queryByText(EMPTY_LINE)).toBeNull();
 });
 
+it('says so when the staff list comes back as something other than a list', async () => {
+  await signedIn(svc, { role: 'admin', mfaEnabled: true });
+  // The first showing loads and reloads on focus: both get the odd answer.
+  svc.faults.add({ method: 'GET', path: '/v1/employees' }, faults.status(200, { rows: [] }), 2);
+  openSignup('/registrar-empresa/equipo');
+  expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeTruthy();
+  expect(await countShown()).toBe('0 invitadas');
+});
+
 it('makes no call without an organisation', async () => {
   await signedIn(svc, { profile: false });
   openSignup('/registrar-empresa/equipo');

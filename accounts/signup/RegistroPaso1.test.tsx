@@ -134,6 +134,15 @@ it.each([
     fault: () => svc.faults.add({ path: '/v1/signup/challenge' }, faults.noAnswer()),
     text: 'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
   },
+  {
+    name: 'a challenge without its difficulty',
+    fault: () =>
+      svc.faults.add(
+        { path: '/v1/signup/challenge' },
+        faults.status(200, { challengeId: 'pow_1', prefix: 'velto:x' }),
+      ),
+    text: 'Ocurrió un error. Inténtalo de nuevo.',
+  },
 ])(
   'after $name shows the sentence, keeps the fields and leaves the holder alone',
   async ({ fault, text }) => {
@@ -159,8 +168,11 @@ it('warns about draft documents while one is loaded', async () => {
   ).toBeTruthy();
 });
 
-it('goes on without acceptances when the documents do not load', async () => {
-  svc.faults.add({ path: '/v1/platform-documents' }, faults.status(500));
+it.each([
+  ['do not load', faults.status(500)],
+  ['come back as something other than a list', faults.status(200, { documents: [] })],
+])('goes on without acceptances when the documents %s', async (_n, fault) => {
+  svc.faults.add({ path: '/v1/platform-documents' }, fault);
   openSignup('/registrar-empresa');
   await fill({});
   fireEvent.press(consent());

@@ -121,19 +121,30 @@ it('asks for a screen lock when the key cannot be made without one', async () =>
   testRouter.back(PATH);
 });
 
-it('shows any other failure and lets the person try again', async () => {
-  await owner();
-  svc.faults.add({ path: '/v1/me/device' }, faults.noAnswer());
-  await openWith(createSoftwareSecurity());
-  bind();
-  expect(
-    await screen.findByText(
-      'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
-    ),
-  ).toBeTruthy();
-  expect(screen.getByTestId('vincular-primero')).toBeEnabled();
-  expect(screen).toHavePathname(PATH);
-});
+it.each([
+  [
+    'no answer',
+    faults.noAnswer(),
+    'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  ],
+  [
+    'an answer without the device id',
+    faults.status(201, {}),
+    'Ocurrió un error. Inténtalo de nuevo.',
+  ],
+])(
+  'shows any other failure, as after %s, and lets the person try again',
+  async (_n, fault, text) => {
+    await owner();
+    svc.faults.add({ path: '/v1/me/device' }, fault);
+    await openWith(createSoftwareSecurity());
+    bind();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('vincular-primero')).toBeEnabled();
+    expect(screen).toHavePathname(PATH);
+    expect(secureItems.has(LINKED_DEVICE_KEY)).toBe(false);
+  },
+);
 
 it('without the security module explains it, binds nothing, and still lets the owner go on', async () => {
   await owner();
