@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { ensureWebExport, exportPort, ROOT } from '../scripts/web-build.mjs';
+import { ensureWebExport, EXPORT_TIMEOUT_MS, exportPort, ROOT } from '../scripts/web-build.mjs';
 
 const require = createRequire(import.meta.url);
 require('../scripts/ts-register.cjs');
@@ -16,6 +16,14 @@ const { startDemo } = require('../testing/demo/start.ts');
 export const WEB_ROOT = path.join(ROOT, 'dist', 'web-e2e');
 export const SHOTS = path.join(ROOT, 'artifacts', 'e2e');
 export const VIEWPORT = { width: 390, height: 844 };
+
+// Every wait of a run has an end, so a stuck step fails with its reason instead of hanging.
+/** Each browser step: a click, a text or a route to appear. */
+export const STEP_MS = 30_000;
+/** Starting a rig: the demo service, the web export when it must be built, and Chromium. */
+export const RIG_START_MS = EXPORT_TIMEOUT_MS + 2 * 60_000;
+/** Closing Chromium; past this the test process ends so the run cannot hang on it. */
+export const CLOSE_MS = 30_000;
 
 export const CHROMIUM_FLAGS = [
   '--headless',
@@ -56,22 +64,39 @@ export async function startServedDemo({ log = () => {} } = {}) {
     }
   }
   demo ??= await startDemo({ webRoot: WEB_ROOT, port: 0 });
-  await ensureWebExport({ apiUrl: demo.url, outDir: WEB_ROOT, log });
+  try {
+    await ensureWebExport({ apiUrl: demo.url, outDir: WEB_ROOT, log });
+  } catch (error) {
+    await demo.close();
+    throw error;
+  }
   return demo;
 }
 
 /** A fresh browser with a new, empty profile, at a phone's size. */
 export async function launchPhoneBrowser() {
+  const executablePath = chromiumPath();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_FLAGS,
-    viewport: VIEWPORT,
-    locale: 'es-MX',
-    // Far from Mexico, as in Jest: a time shown on the browser's own clock would give itself away.
-    timezoneId: 'Asia/Tokyo',
-  });
+  let context;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: CHROMIUM_FLAGS,
+      viewport: VIEWPORT,
+      locale: 'es-MX',
+      // Far from Mexico, as in Jest: a time shown on the browser's own clock would give itself
+      // away.
+      timezoneId: 'Asia/Tokyo',
+    });
+  } catch (error) {
+    fs.rmSync(profile, { recursive: true, force: true });
+    throw new Error(`Chromium (${executablePath}) did not start: ${error.message}`, {
+      cause: error,
+    });
+  }
+  context.setDefaultTimeout(STEP_MS);
+  context.setDefaultNavigationTimeout(STEP_MS);
   const page = context.pages()[0] ?? (await context.newPage());
   const problems = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
@@ -91,10 +116,44 @@ export async function launchPhoneBrowser() {
     page,
     problems,
     close: async () => {
-      await context.close();
-      fs.rmSync(profile, { recursive: true, force: true });
+      // A wedged browser would keep this process alive for ever; past the bound, the process
+      // ends, and Playwright kills the browser on its way out.
+      const giveUp = setTimeout(() => {
+        console.error(`Chromium did not close within ${CLOSE_MS / 1000} s; ending the run.`);
+        process.exit(1);
+      }, CLOSE_MS);
+      giveUp.unref();
+      try {
+        await context.close();
+      } finally {
+        clearTimeout(giveUp);
+        fs.rmSync(profile, { recursive: true, force: true });
+      }
     },
   };
+}
+
+/**
+ * Runs a test's steps in `browser`; when one fails, the reason also names the page's address,
+ * a screenshot of what it showed and the page's own errors, which are often the real cause.
+ */
+export async function explained(browser, shot, steps) {
+  try {
+    await steps();
+  } catch (error) {
+    const lines = [`  page: ${browser.page.url()}`];
+    try {
+      lines.push(`  screenshot: ${await shot('fallo', browser.page)}`);
+    } catch {
+      lines.push('  screenshot: none (the page did not answer)');
+    }
+    if (browser.problems.length > 0) {
+      lines.push('  the page reported:', ...browser.problems.map((p) => `    ${p}`));
+    }
+    // The same error, so the report keeps its own location and, for an assertion, its diff.
+    if (error instanceof Error) error.message += `\n${lines.join('\n')}`;
+    throw error;
+  }
 }
 
 /**
@@ -102,11 +161,19 @@ export async function launchPhoneBrowser() {
  * under artifacts/e2e/<suite>/, numbered in the order taken.
  */
 export async function startRig(suite) {
-  const demo = await startServedDemo({ log: (line) => console.log(line) });
-  const browser = await launchPhoneBrowser();
+  // A missing browser is found before the export is built, not after.
+  chromiumPath();
   const dir = path.join(SHOTS, suite);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
+  const demo = await startServedDemo({ log: (line) => console.log(line) });
+  let browser;
+  try {
+    browser = await launchPhoneBrowser();
+  } catch (error) {
+    await demo.close();
+    throw error;
+  }
   let count = 0;
   return {
     ...browser,
@@ -119,8 +186,11 @@ export async function startRig(suite) {
       return file;
     },
     close: async () => {
-      await browser.close();
-      await demo.close();
+      try {
+        await browser.close();
+      } finally {
+        await demo.close();
+      }
     },
   };
 }

@@ -1,22 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startRig } from './harness.mjs';
+import { CLOSE_MS, explained, RIG_START_MS, startRig } from './harness.mjs';
 
 let rig;
 
-before(async () => {
-  rig = await startRig('welcome');
-});
-
-after(async () => {
-  await rig?.close();
-});
-
-test(
-  'a signed-out visitor is sent from "/" to the welcome screen',
-  { timeout: 120_000 },
+before(
   async () => {
+    rig = await startRig('welcome');
+  },
+  { timeout: RIG_START_MS },
+);
+
+after(
+  async () => {
+    await rig?.close();
+  },
+  { timeout: 2 * CLOSE_MS },
+);
+
+test('a signed-out visitor is sent from "/" to the welcome screen', { timeout: 120_000 }, () =>
+  explained(rig, rig.shot, async () => {
     const { page } = rig;
     await page.goto(rig.url('/'));
     await page.waitForURL('**/bienvenida');
@@ -39,5 +43,5 @@ test(
     );
     await rig.shot('bienvenida');
     assert.deepEqual(rig.problems, []);
-  },
+  }),
 );

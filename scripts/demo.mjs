@@ -11,6 +11,12 @@ require('./ts-register.cjs');
 const { startDemo, demoBanner } = require('../testing/demo/start.ts');
 
 const port = Number(process.env.VELTO_DEMO_PORT ?? 8090);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(
+    `VELTO_DEMO_PORT debe ser un puerto entre 1 y 65535, no «${process.env.VELTO_DEMO_PORT}».`,
+  );
+  process.exit(1);
+}
 const webRoot = path.join(ROOT, 'dist', 'web');
 
 let demo;

@@ -2,10 +2,19 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// A clean export takes well under a minute here; one that runs this long is stuck, and a stuck
+// export must not keep a test run or the demo waiting for ever.
+export const EXPORT_TIMEOUT_MS = 10 * 60_000;
+
+// Expo's own CLI run by this Node, not through npx: the time-out's kill then ends the export
+// itself, not a launcher that would leave it running with our pipes open.
+const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 const STAMP = 'velto-build.json';
 // Nothing under these changes what the web export contains.
@@ -77,7 +86,12 @@ export function exportPort(outDir) {
  * Makes sure `outDir` holds the web export for `apiUrl`: reused when it was made with the same
  * settings after the last change to the code, built afresh otherwise.
  */
-export async function ensureWebExport({ apiUrl, outDir, log = () => {} }) {
+export async function ensureWebExport({
+  apiUrl,
+  outDir,
+  log = () => {},
+  timeoutMs = EXPORT_TIMEOUT_MS,
+}) {
   const settings = buildSettings(apiUrl);
   const stamp = currentExport(outDir);
   if (stamp && sameSettings(stamp.settings, settings)) {
@@ -85,25 +99,36 @@ export async function ensureWebExport({ apiUrl, outDir, log = () => {} }) {
     return { reused: true };
   }
   log(`Building the web export for ${apiUrl}…`);
+  // An export that fails half-way must not pass for the one made before it.
+  fs.rmSync(path.join(outDir, STAMP), { force: true });
   const startedAt = Date.now();
   const output = [];
-  const code = await new Promise((resolve, reject) => {
+  const { code, signal } = await new Promise((resolve, reject) => {
     const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      process.execPath,
+      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: ROOT,
         env: { ...process.env, ...settings, CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
+        timeout: timeoutMs,
+        killSignal: 'SIGKILL',
       },
     );
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
     child.on('error', reject);
-    child.on('close', resolve);
+    child.on('close', (exitCode, exitSignal) => resolve({ code: exitCode, signal: exitSignal }));
   });
   if (code !== 0) {
-    throw new Error(`expo export failed (${code}):\n${Buffer.concat(output).toString('utf8')}`);
+    const text = Buffer.concat(output).toString('utf8');
+    const why =
+      signal === 'SIGKILL' && Date.now() - startedAt >= timeoutMs
+        ? `stopped after ${Math.round(timeoutMs / 1000)} s without finishing`
+        : signal
+          ? `ended by ${signal}`
+          : `exit code ${code}`;
+    throw new Error(`expo export failed (${why}):\n${text}`);
   }
   fs.writeFileSync(
     path.join(outDir, STAMP),

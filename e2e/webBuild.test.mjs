@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { ensureWebExport } from '../scripts/web-build.mjs';
+
+test(
+  'a web export that runs past its bound is stopped and says so',
+  { timeout: 60_000 },
+  async () => {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-web-export-'));
+    try {
+      const startedAt = Date.now();
+      await assert.rejects(
+        ensureWebExport({ apiUrl: 'http://127.0.0.1:9', outDir, timeoutMs: 2_000 }),
+        /^Error: expo export failed \(stopped after 2 s without finishing\)/,
+      );
+      // A clean export takes far longer than this: the export itself was ended, not only a
+      // launcher in front of it.
+      assert.ok(Date.now() - startedAt < 10_000, 'the stopped export gave back control at once');
+      assert.equal(fs.existsSync(path.join(outDir, 'velto-build.json')), false);
+    } finally {
+      fs.rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+);
