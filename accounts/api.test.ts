@@ -4,7 +4,7 @@ import type { Me } from '@/core/types';
 import { lastCodeTo, outboxOf } from '@/testing/fake-service/accountKit';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { bindSoftwareKey } from '@/testing/device';
-import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { failure } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
@@ -392,5 +392,60 @@ describe('own e-mail', () => {
       retryAfterSeconds: 900,
     });
     expect((await failure(verifyOwnEmail(right))).status).toBe(429);
+  });
+});
+
+describe('a success answer without what the call lives on', () => {
+  const pair = { accessToken: 'a.b.c', refreshToken: 'rt_1' };
+  const calls = {
+    verifyMfa: () => verifyMfa('123456'),
+    completeEmailRecovery: () =>
+      completeEmailRecovery({ email: 'ana@espiga.mx', code: '123456', password: NEW_PASSWORD }),
+    issueRecoveryLink: () => issueRecoveryLink('emp_1'),
+    recoveryChallenge: () => recoveryChallenge('A'.repeat(43)),
+    completeRecovery: () =>
+      completeRecovery({
+        token: 'A'.repeat(43),
+        challengeId: 'rch_1',
+        signedPayload: '{}',
+        signature: 'sig',
+        password: NEW_PASSWORD,
+      }),
+  };
+  const unreadable: [keyof typeof calls, string, string][] = [
+    ['verifyMfa', 'a body cut short', '{"accessToken":'],
+    ['verifyMfa', 'an HTML page', '<html>Bad Gateway</html>'],
+    ['verifyMfa', 'half a pair', JSON.stringify({ accessToken: 'a.b.c' })],
+    ['completeEmailRecovery', 'no session', JSON.stringify({ restricted: false })],
+    ['completeEmailRecovery', 'null', 'null'],
+    ['issueRecoveryLink', 'no link', '{}'],
+    ['issueRecoveryLink', 'an empty link', JSON.stringify({ link: '' })],
+    ['recoveryChallenge', 'no challenge id', '{}'],
+    ['recoveryChallenge', 'a challenge id of null', JSON.stringify({ challengeId: null })],
+    ['completeRecovery', 'the pair outside "session"', JSON.stringify(pair)],
+  ];
+
+  it.each(unreadable)('%s with %s is refused with a sentence', async (call, _what, text) => {
+    await signedIn();
+    svc.faults.add({ method: 'POST' }, { kind: 'answer', answer: { status: 200, text } });
+    expect(await failure(calls[call]())).toMatchObject({
+      code: 'invalid_answer',
+      message: 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    });
+  });
+
+  it.each([
+    ['a text', 'rch_1'],
+    ['a number', 7],
+  ])('takes a challenge id that is %s, unchanged', async (_what, challengeId) => {
+    svc.faults.add({ method: 'POST' }, faults.status(200, { challengeId }));
+    await expect(recoveryChallenge('A'.repeat(43))).resolves.toEqual({ challengeId });
+  });
+
+  it('reads "restricted" only when it is true', async () => {
+    svc.faults.add({ method: 'POST' }, faults.status(200, { session: pair, restricted: 'yes' }));
+    await expect(
+      completeEmailRecovery({ email: 'ana@espiga.mx', code: '123456', password: NEW_PASSWORD }),
+    ).resolves.toEqual({ session: pair, restricted: false });
   });
 });

@@ -1,13 +1,43 @@
-import { api, type TokenPair } from '@/core/api';
+import { ApiError, api, type TokenPair } from '@/core/api';
 
 import { emailToSend } from './password';
 import type { RecoveryChallengeId } from './recovery';
 
 // Sign-in's second factor, recovery by e-mail code or company link, and the own e-mail.
 
+/**
+ * A success answer without the fields these calls live on. Caught here, so a garbled body
+ * never overwrites the stored pair with nothing or puts "undefined" into a shared link.
+ */
+export function unreadableAnswer(): ApiError {
+  return new ApiError(
+    200,
+    'invalid_answer',
+    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+  );
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** One member of a JSON answer, which may be any JSON value, `null` included. */
+function member(answer: unknown, key: string): unknown {
+  return answer !== null && typeof answer === 'object'
+    ? (answer as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function tokenPair(answer: unknown): TokenPair {
+  const accessToken = member(answer, 'accessToken');
+  const refreshToken = member(answer, 'refreshToken');
+  if (!filled(accessToken) || !filled(refreshToken)) throw unreadableAnswer();
+  return { accessToken, refreshToken };
+}
+
 /** The six authenticator digits for the first-factor session stored by `login`. */
-export function verifyMfa(code: string): Promise<TokenPair> {
-  return api<TokenPair>('/v1/auth/mfa', { method: 'POST', body: { code } });
+export async function verifyMfa(code: string): Promise<TokenPair> {
+  return tokenPair(await api('/v1/auth/mfa', { method: 'POST', body: { code } }));
 }
 
 /** Any answer counts: the service never says whether the address belongs to an account. */
@@ -29,36 +59,44 @@ export type EmailRecovery = {
 
 export type EmailRecoveryResult = { session: TokenPair; restricted: boolean };
 
-export function completeEmailRecovery(input: EmailRecovery): Promise<EmailRecoveryResult> {
+export async function completeEmailRecovery(input: EmailRecovery): Promise<EmailRecoveryResult> {
   const body: Record<string, string> = {
     email: emailToSend(input.email),
     code: input.code,
     password: input.password,
   };
   if (input.totp !== undefined) body.totp = input.totp;
-  return api<EmailRecoveryResult>('/v1/recovery/email/complete', {
-    method: 'POST',
-    body,
-    auth: false,
-  });
+  const answer = await api('/v1/recovery/email/complete', { method: 'POST', body, auth: false });
+  return {
+    session: tokenPair(member(answer, 'session')),
+    restricted: member(answer, 'restricted') === true,
+  };
 }
 
 /** An administrator's one-hour link for an employee; each call replaces the last one. */
-export function issueRecoveryLink(employeeId: string): Promise<{ link: string }> {
-  return api<{ link: string }>(
-    `/v1/employees/${encodeURIComponent(employeeId)}/password-recovery`,
-    {
-      method: 'POST',
-    },
-  );
+export async function issueRecoveryLink(employeeId: string): Promise<{ link: string }> {
+  const answer = await api(`/v1/employees/${encodeURIComponent(employeeId)}/password-recovery`, {
+    method: 'POST',
+  });
+  const link = member(answer, 'link');
+  if (!filled(link)) throw unreadableAnswer();
+  return { link };
 }
 
-export function recoveryChallenge(token: string): Promise<{ challengeId: RecoveryChallengeId }> {
-  return api<{ challengeId: RecoveryChallengeId }>('/v1/recovery/challenge', {
+/** The id goes back as sent, so only its JSON type is checked: text or a number. */
+export async function recoveryChallenge(
+  token: string,
+): Promise<{ challengeId: RecoveryChallengeId }> {
+  const answer = await api('/v1/recovery/challenge', {
     method: 'POST',
     body: { token },
     auth: false,
   });
+  const challengeId = member(answer, 'challengeId');
+  if (!filled(challengeId) && !(typeof challengeId === 'number' && Number.isFinite(challengeId))) {
+    throw unreadableAnswer();
+  }
+  return { challengeId };
 }
 
 export type LinkRecovery = {
@@ -69,8 +107,8 @@ export type LinkRecovery = {
   password: string;
 };
 
-export function completeRecovery(input: LinkRecovery): Promise<{ session: TokenPair }> {
-  return api<{ session: TokenPair }>('/v1/recovery/complete', {
+export async function completeRecovery(input: LinkRecovery): Promise<{ session: TokenPair }> {
+  const answer = await api('/v1/recovery/complete', {
     method: 'POST',
     body: {
       token: input.token,
@@ -81,6 +119,7 @@ export function completeRecovery(input: LinkRecovery): Promise<{ session: TokenP
     },
     auth: false,
   });
+  return { session: tokenPair(member(answer, 'session')) };
 }
 
 /** Sends a six-digit code to the address; it becomes the account's once confirmed. */

@@ -3,24 +3,14 @@ import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
-import {
-  AppText,
-  Button,
-  CODE_LENGTH,
-  CodeInput,
-  color,
-  Field,
-  Notice,
-  Screen,
-  TopBar,
-} from '@/ui';
+import { AppText, Button, CODE_LENGTH, CodeInput, color, Notice, Screen, TopBar } from '@/ui';
 
 import { addOwnEmail, verifyOwnEmail } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { isValidEmail } from '../password';
 import { useOneAtATime } from '../useOneAtATime';
+import { EmailField } from './EmailField';
 
-export const EMAIL_INVALID = 'Escribe un correo válido';
 export const EMAIL_CONFIRMED = 'Tu correo quedó confirmado. Tu teléfono autorizado no cambió.';
 
 type Step = 'email' | 'code' | 'done';
@@ -105,17 +95,11 @@ export function MiCorreo() {
             Es opcional. Con tu correo confirmado podrás iniciar sesión y recuperar tu contraseña
             sin pedir un enlace a tu empresa.
           </AppText>
-          <Field
-            label="Correo"
+          <EmailField
             testID="mi-correo"
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            error={attempted && !isValidEmail(email) ? EMAIL_INVALID : undefined}
+            attempted={attempted}
           />
         </>
       ) : null}

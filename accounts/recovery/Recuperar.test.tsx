@@ -252,6 +252,23 @@ describe('saving', () => {
     },
   );
 
+  it('asks for no lock prompt when the challenge answer cannot be read', async () => {
+    const { security, link } = await issuedLink();
+    open(withLink(link), security);
+    await screen.findByTestId('c10');
+    fillPasswords();
+    svc.faults.add({ path: '/v1/recovery/challenge' }, faults.malformed(200));
+    save();
+
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(security.prompts).toHaveLength(0);
+    expect(svc.calls('POST', '/v1/recovery/complete')).toHaveLength(0);
+    await idle();
+    expect(screen.getByLabelText('Contraseña nueva')).toHaveDisplayValue(NEW_PASSWORD);
+  });
+
   it('asks for another password when the new one is the old one', async () => {
     const { worker, security, link } = await issuedLink();
     open(withLink(link), security);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useClockDevice } from '@/clock/home/clockDevice';
@@ -23,6 +23,7 @@ import {
 
 import { passwordProblem } from '../password';
 import { extractRecoveryToken } from '../recovery';
+import { useOneAtATime } from '../useOneAtATime';
 import { passwordChecks, repeatProblem, resetFailure, resetWithLink } from './linkReset';
 
 export const NOT_A_RECOVERY_LINK = 'Ese enlace no es de recuperación de Velto';
@@ -65,11 +66,10 @@ export function Recuperar() {
   const [repeat, setRepeat] = useState('');
   const [shown, setShown] = useState(false);
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
   const [deadLink, setDeadLink] = useState<string>();
-  const running = useRef(false);
+  const { busy, running, run } = useOneAtATime();
 
   function leave() {
     if (router.canGoBack()) router.back();
@@ -83,20 +83,17 @@ export function Recuperar() {
       return;
     }
     if (token === undefined) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await adoptSession(await resetWithLink(token, password, security));
-      setDone(true);
-    } catch (failure) {
-      const outcome = resetFailure(failure);
-      if ('deadLink' in outcome) setDeadLink(outcome.deadLink);
-      else setError(outcome.notice);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      setError(undefined);
+      try {
+        await adoptSession(await resetWithLink(token, password, security));
+        setDone(true);
+      } catch (failure) {
+        const outcome = resetFailure(failure);
+        if ('deadLink' in outcome) setDeadLink(outcome.deadLink);
+        else setError(outcome.notice);
+      }
+    });
   }
 
   if (done) {

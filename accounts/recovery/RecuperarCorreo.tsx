@@ -11,7 +11,6 @@ import {
   CODE_LENGTH,
   CodeInput,
   color,
-  Field,
   Notice,
   PasswordField,
   Screen,
@@ -22,10 +21,10 @@ import {
 
 import { completeEmailRecovery, startEmailRecovery } from '../api';
 import { digitsOnly } from '../codeDigits';
+import { EmailField } from '../email/EmailField';
 import { isValidEmail, passwordProblem } from '../password';
 import { useOneAtATime } from '../useOneAtATime';
 
-export const EMAIL_INVALID = 'Escribe un correo válido';
 export const MFA_NEEDED =
   'Tu cuenta tiene verificación en dos pasos: escribe también el código de tu app de autenticación.';
 
@@ -103,17 +102,11 @@ export function RecuperarCorreo() {
         <AppText color={color.ink2}>
           Te enviaremos un código a tu correo para crear una contraseña nueva.
         </AppText>
-        <Field
-          label="Correo"
+        <EmailField
           testID="correo-recuperar"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          error={attempted && !isValidEmail(email) ? EMAIL_INVALID : undefined}
+          attempted={attempted}
         />
         <Notice kind="info">
           Por seguridad, el código dura 30 minutos y cambiar tu contraseña no cambia tu teléfono

@@ -127,6 +127,26 @@ describe('sending the link', () => {
     expect(links().map((l) => l.status)).toEqual(['revoked', 'active']);
   });
 
+  it.each([
+    ['the share sheet cannot open', () => (shareSheet.textOutcome = 'fails'), NOT_SHARED],
+    [
+      'the answer holds no link',
+      () => svc.faults.add({ path: /password-recovery$/ }, faults.status(201, {})),
+      'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    ],
+  ])('when %s says so, shares nothing and keeps the form', async (_n, breakIt, text) => {
+    const { employeeId } = await company();
+    await open(employeeId, { name: 'Luis Pérez' });
+    breakIt();
+
+    send();
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await idle();
+    expect(shareSheet.messages).toEqual([]);
+    expect(screen.queryByText('Enlace de recuperación enviado')).toBeNull();
+  });
+
   it('ignores a second press while a send runs', async () => {
     const { employeeId } = await company();
     await open(employeeId, { name: 'Luis Pérez' });

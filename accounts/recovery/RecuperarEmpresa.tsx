@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { friendlyError } from '@/core/errors';
@@ -20,6 +20,7 @@ import {
 
 import { issueRecoveryLink } from '../api';
 import { recoveryLinkMessage } from '../recovery';
+import { useOneAtATime } from '../useOneAtATime';
 import { capitalized, recipientName } from './linkReset';
 
 export const NOT_SHARED =
@@ -37,10 +38,9 @@ export function RecuperarEmpresa() {
   const person = recipientName(fullName);
   const employeeFile = `/empleado/${encodeURIComponent(employeeId)}`;
 
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
-  const sending = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   function leave() {
     if (router.canGoBack()) router.back();
@@ -49,21 +49,21 @@ export function RecuperarEmpresa() {
 
   // Every press issues a new link; the service retires the one before.
   async function send() {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const { link } = await issueRecoveryLink(employeeId);
-      const shared = await shareText(recoveryLinkMessage(person, link));
+    await run(async () => {
+      setError(undefined);
+      let link: string;
+      try {
+        ({ link } = await issueRecoveryLink(employeeId));
+      } catch (failure) {
+        setError(friendlyError(failure));
+        return;
+      }
+      // A sheet that cannot open shares nothing either, and the new link has still replaced
+      // the old one.
+      const shared = await shareText(recoveryLinkMessage(person, link)).catch(() => false);
       if (shared) setDone(true);
       else setError(NOT_SHARED);
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   if (done) {

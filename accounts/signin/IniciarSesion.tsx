@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
@@ -16,6 +16,7 @@ import {
 } from '@/ui';
 
 import { loginIdentifier } from '../signIn';
+import { useOneAtATime } from '../useOneAtATime';
 
 export const IDENTIFIER_ERROR = 'Escribe tu celular a 10 dígitos o tu correo';
 export const PASSWORD_MISSING = 'Escribe tu contraseña.';
@@ -28,11 +29,10 @@ export function IniciarSesion() {
   const [typed, setTyped] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [fieldError, setFieldError] = useState<string>();
   const [error, setError] = useState<string>();
   // The keyboard's submit key does not see the disabled button.
-  const running = useRef(false);
+  const { busy, running, run } = useOneAtATime();
 
   async function signIn() {
     if (running.current) return;
@@ -47,17 +47,14 @@ export function IniciarSesion() {
       setError(PASSWORD_MISSING);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      const { mfaRequired } = await login(identifier, password);
-      router.replace(mfaRequired ? '/verificacion' : '/');
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      try {
+        const { mfaRequired } = await login(identifier, password);
+        router.replace(mfaRequired ? '/verificacion' : '/');
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   }
 
   return (

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
@@ -17,37 +17,43 @@ import {
 
 import { verifyMfa } from '../api';
 import { digitsOnly } from '../codeDigits';
+import { useOneAtATime } from '../useOneAtATime';
 
 /** "/verificacion": the authenticator code that turns a first-factor session into a full one. */
 export function Verificacion() {
   const router = useRouter();
   const { adoptSession, logout } = useAuth();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const running = useRef(false);
+  // One guard for both: a sign-out while the code is checked would be undone by its answer.
+  const { busy, run } = useOneAtATime();
   const complete = code.length === CODE_LENGTH;
 
   async function verify() {
-    if (!complete || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await adoptSession(await verifyMfa(code));
-      router.replace('/');
-    } catch (failure) {
-      setError(friendlyError(failure));
-      setCode('');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    if (!complete) return;
+    await run(async () => {
+      setError(undefined);
+      try {
+        await adoptSession(await verifyMfa(code));
+        router.replace('/');
+      } catch (failure) {
+        setError(friendlyError(failure));
+        setCode('');
+      }
+    });
   }
 
   async function otherAccount() {
-    await logout();
-    router.replace('/iniciar-sesion');
+    await run(async () => {
+      try {
+        await logout();
+      } catch (failure) {
+        // Only the phone's store fails here, and the pair is still in it: stay and say so.
+        setError(friendlyError(failure));
+        return;
+      }
+      router.replace('/iniciar-sesion');
+    });
   }
 
   return (
@@ -71,7 +77,7 @@ export function Verificacion() {
       </AppText>
       <CodeInput value={code} onChange={(next) => setCode(digitsOnly(next))} error={!!error} />
       {error ? <Notice kind="error">{error}</Notice> : null}
-      <TextLink label="Usar otra cuenta" onPress={() => void otherAccount()} />
+      <TextLink label="Usar otra cuenta" disabled={busy} onPress={() => void otherAccount()} />
     </Screen>
   );
 }

@@ -9,7 +9,7 @@ import {
 import { router } from 'expo-router';
 
 import { tokens } from '@/core/api';
-import { seedPerson, type FakeService } from '@/testing/fake-service';
+import { faults, seedPerson, type FakeService } from '@/testing/fake-service';
 import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { nextId } from '@/testing/fake-service/db';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
@@ -245,6 +245,40 @@ describe('the code step', () => {
     expect(codeEntries()[0].props.value).toHaveLength(6);
     expect(screen.getByTestId('nueva-contrasena').props.value).toBe(NEW_PASSWORD);
   });
+
+  it.each([
+    [
+      'an answer without a session',
+      faults.status(200, { restricted: false }),
+      'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    ],
+    [
+      'too many tries',
+      faults.tooMany(900),
+      'Demasiados intentos. Espera un rato e inténtalo de nuevo.',
+    ],
+    [
+      'no answer',
+      faults.noAnswer(),
+      'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+    ],
+  ])(
+    'after %s shows the sentence, stores nothing and keeps everything typed',
+    async (_n, fault, text) => {
+      person();
+      await toCodeStep();
+      svc.faults.add({ path: '/v1/recovery/email/complete' }, fault);
+      typeCode(mailed());
+      type('nueva-contrasena', NEW_PASSWORD);
+      press('guardar-contrasena');
+      expect(await screen.findByText(text)).toBeTruthy();
+      await waitIdle();
+      expect(codeEntries()[0].props.value).toBe(mailed());
+      expect(screen.getByTestId('nueva-contrasena').props.value).toBe(NEW_PASSWORD);
+      expect(screen).toHavePathname('/recuperar-correo');
+      expect(await tokens.get()).toBeUndefined();
+    },
+  );
 
   it('asks for the authenticator code once, then sends it on every later attempt', async () => {
     const { account } = person({ role: 'manager' });

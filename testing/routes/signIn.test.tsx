@@ -10,7 +10,7 @@ import { tokens } from '@/core/api';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
-import { secureItems } from '@/testing/mocks/secureStore';
+import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
 const PASSWORD = 'Espiga2026segura';
 const PHONE = '+525512345678';
@@ -240,6 +240,22 @@ describe('a disabled account', () => {
   });
 });
 
+it.each([
+  ['the disabled-account screen', '/cuenta-desactivada', 'Cerrar sesión'],
+  ['the second factor', '/verificacion', 'Usar otra cuenta'],
+])('on %s a store that cannot delete the pair says so and stays', async (_n, path, control) => {
+  const { account } = person({ mfaEnabled: path === '/verificacion' });
+  if (path === '/verificacion') enableMfa(svc, account.id);
+  await tokens.set(seedSession(svc, account.id));
+  account.disabled = path === '/cuenta-desactivada';
+  open('/');
+  await landOn(path);
+  secureStoreFaults.broken = true;
+  fireEvent.press(await screen.findByRole('link', { name: control }));
+  expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeTruthy();
+  expect(screen).toHavePathname(path);
+});
+
 describe('the second factor', () => {
   async function toSecondFactor() {
     const { account } = person({ role: 'manager', mfaEnabled: true });
@@ -296,6 +312,45 @@ describe('the second factor', () => {
     type('code', right);
     verify();
     await landOn('/hoy');
+  });
+
+  it.each([
+    [
+      'an answer it cannot read',
+      faults.malformed(200),
+      'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    ],
+    [
+      'too many tries',
+      faults.tooMany(60),
+      'Demasiados intentos. Espera un rato e inténtalo de nuevo.',
+    ],
+    ['a gateway page', faults.html(502), 'Ocurrió un error'],
+  ])(
+    'after %s shows the sentence, empties the boxes and keeps the session',
+    async (_n, fault, text) => {
+      const secret = await toSecondFactor();
+      const firstFactor = await tokens.get();
+      svc.faults.add({ path: '/v1/auth/mfa' }, fault);
+      type('code', totpCode(secret, svc.now()));
+      verify();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(codeBox().props.value).toBe('');
+      expect(await tokens.get()).toEqual(firstFactor);
+      expect(screen).toHavePathname('/verificacion');
+    },
+  );
+
+  it('does not sign out while the code is being checked', async () => {
+    const secret = await toSecondFactor();
+    svc.faults.add({ path: '/v1/auth/mfa' }, faults.delay(50));
+    type('code', totpCode(secret, svc.now()));
+    verify();
+    fireEvent.press(screen.getByRole('link', { name: 'Usar otra cuenta' }));
+    await landOn('/hoy');
+    expect(svc.calls('POST', '/v1/auth/logout')).toHaveLength(0);
+    const stored = await tokens.get();
+    expect(svc.db.sessions.find((s) => s.accessToken === stored?.accessToken)?.aal).toBe('aal2');
   });
 
   it('comes back to the code, not the password, when the app opens again', async () => {
