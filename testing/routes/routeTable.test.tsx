@@ -12,10 +12,13 @@ import { findLandmark } from '@/testing/landmarks';
 
 /** The route files under screens/, as paths relative to it without extension. */
 function routeFiles(): string[] {
-  return getMockContext('screens')
-    .keys()
-    .map((key) => key.replace(/^\.\//, '').replace(/\.tsx?$/, ''))
-    .filter((file) => !/(^|\/)_layout$/.test(file));
+  return (
+    getMockContext('screens')
+      .keys()
+      .map((key) => key.replace(/^\.\//, '').replace(/\.tsx?$/, ''))
+      // Layouts and the link hook are files of the router, not routes.
+      .filter((file) => !/(^|\/)_layout$/.test(file) && file !== '+native-intent')
+  );
 }
 
 /** The tab sets guard themselves, and the home needs someone to greet. */
