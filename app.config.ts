@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The service's address is a build setting: VELTO_API_URL at build time.
-const apiUrl = process.env.VELTO_API_URL ?? 'https://api.velto.mx';
+const apiUrl = checkedApiUrl(process.env.VELTO_API_URL ?? 'https://api.velto.mx');
 // Labels the service also knows: they open the attestation challenges of new device keys.
 const activationContext = process.env.VELTO_ACTIVATION_CONTEXT ?? 'velto-activation-v1:';
 const firstPhoneContext = process.env.VELTO_FIRST_PHONE_CONTEXT ?? 'velto-first-phone-v1:';
@@ -25,7 +25,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-sqlite',
     'expo-font',
-    ['expo-splash-screen', { backgroundColor: '#0F6B4F' }],
+    // The palette's splash colour, so the native splash runs on into the first route's spinner.
+    ['expo-splash-screen', { backgroundColor: '#011C69' }],
   ],
   experiments: {
     typedRoutes: false,
@@ -38,3 +39,21 @@ const config: ExpoConfig = {
 };
 
 export default config;
+
+/**
+ * Tokens and passwords travel to this address, so a build refuses anything but https; plain
+ * http is let through only on this machine's loopback, for the local demo service.
+ */
+export function checkedApiUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`VELTO_API_URL no es una dirección válida: ${raw}`);
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`VELTO_API_URL debe empezar con https:// (${raw})`);
+  }
+  return raw;
+}

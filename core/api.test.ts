@@ -278,6 +278,19 @@ describe('the shared refresh', () => {
     expect(await tokens.get()).toBeUndefined();
     expect(secureItems.get('velto.access')).toBe('abc');
   });
+
+  it.each([
+    ['an empty body', faults.status(200, {})],
+    ['half a pair', faults.status(200, { accessToken: 'new' })],
+    ['malformed JSON', faults.malformed(200)],
+  ])('a refresh answered with %s is transient and keeps the old pair whole', async (_, fault) => {
+    const { pair } = await signIn();
+    expireAccessTokens();
+    svc.faults.add({ path: '/v1/auth/refresh' }, fault);
+    await expect(api('/v1/me')).rejects.toMatchObject({ code: 'session_refresh_unavailable' });
+    expect(await tokens.get()).toEqual(pair);
+    expect(lost).not.toHaveBeenCalled();
+  });
 });
 
 describe('freshAccessToken', () => {
@@ -308,6 +321,21 @@ describe('freshAccessToken', () => {
     await tokens.set({ accessToken, refreshToken: 'r' });
     await expect(freshAccessToken()).resolves.toBe(accessToken);
     expect(secondsLeft(accessToken)).toBe(Infinity);
+  });
+
+  it('reads exp past claims that are not ASCII, with no TextDecoder about', () => {
+    const claims = Buffer.from(
+      JSON.stringify({ name: 'José Núñez', exp: Date.now() / 1000 + 120 }),
+    );
+    const token = `h.${claims.toString('base64url')}.s`;
+    const decoder = globalThis.TextDecoder;
+    // @ts-expect-error: some Hermes builds have none
+    delete globalThis.TextDecoder;
+    try {
+      expect(secondsLeft(token)).toBeCloseTo(120, 0);
+    } finally {
+      globalThis.TextDecoder = decoder;
+    }
   });
 
   it('renews when forced', async () => {

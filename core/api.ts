@@ -66,6 +66,10 @@ export const tokens = {
     return accessToken && refreshToken ? { accessToken, refreshToken } : undefined;
   },
   async set(pair: TokenPair): Promise<void> {
+    // A malformed answer must fail here, before a half or an empty pair is written.
+    if (!isTokenText(pair?.accessToken) || !isTokenText(pair?.refreshToken)) {
+      throw new Error('Par de tokens incompleto');
+    }
     await SecureStore.setItemAsync(ACCESS_KEY, pair.accessToken);
     await SecureStore.setItemAsync(REFRESH_KEY, pair.refreshToken);
   },
@@ -76,6 +80,10 @@ export const tokens = {
     ]);
   },
 };
+
+function isTokenText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
 
 type RefreshOutcome = 'ok' | 'rejected' | 'transient';
 
@@ -221,18 +229,14 @@ export function secondsLeft(accessToken: string): number {
     const segment = accessToken.split('.')[1] ?? '';
     let b64 = segment.replace(/-/g, '+').replace(/_/g, '/');
     while (b64.length % 4 !== 0) b64 += '=';
-    const claims = JSON.parse(decodeBase64(b64)) as { exp?: unknown };
+    // Only `exp` is read, so the decoded bytes parse as JSON one character each, with no
+    // TextDecoder (not every Hermes build has one).
+    const claims = JSON.parse(atob(b64)) as { exp?: unknown };
     if (typeof claims.exp !== 'number') return Infinity;
     return claims.exp - Date.now() / 1000;
   } catch {
     return Infinity;
   }
-}
-
-function decodeBase64(b64: string): string {
-  const binary = atob(b64);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
 }
 
 export async function freshAccessToken(force = false): Promise<string> {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
-import { secureStoreFaults } from '@/testing/mocks/secureStore';
+import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
 import { api, tokens } from './api';
 import { AuthProvider, createSession, useAuth } from './auth';
@@ -101,6 +101,18 @@ describe('start-up restore', () => {
     expect(last()).toEqual(expected);
   });
 
+  it.each([
+    ['an empty body', faults.status(200, {})],
+    ['malformed JSON', faults.malformed(200)],
+    ['a list', faults.status(200, [])],
+  ])('a Me answered with %s ends signed out with the pair kept', async (_, fault) => {
+    const { pair } = await storeSessionFor();
+    svc.faults.add({ path: '/v1/me' }, fault);
+    await newSession().restore();
+    expect(states).toEqual([{ status: 'signedOut' }]);
+    expect(await tokens.get()).toEqual(pair);
+  });
+
   it('a broken secure store ends signed out instead of loading forever', async () => {
     secureStoreFaults.broken = true;
     await newSession().restore();
@@ -137,6 +149,15 @@ describe('sign-in, adoption and sign-out', () => {
     });
     expect(states).toEqual([]);
     expect(await tokens.get()).toBeUndefined();
+  });
+
+  it('a sign-in answered without its pair throws and stores nothing', async () => {
+    seedPerson(svc, { phone: '+525511112222' });
+    svc.faults.add({ path: '/v1/auth/login' }, faults.status(200, { mfaRequired: false }));
+    const session = newSession();
+    await expect(session.login('+525511112222', 'Velto2026segura')).rejects.toThrow();
+    expect(states).toEqual([]);
+    expect(secureItems.size).toBe(0);
   });
 
   it('adopts a pair from another flow', async () => {
@@ -182,13 +203,16 @@ describe('sign-in, adoption and sign-out', () => {
     expect(last().status).toBe('signedOut');
   });
 
-  it('reload keeps the state when the service fails', async () => {
+  it.each([
+    ['502', faults.status(502)],
+    ['a malformed Me', faults.status(200, { account: null })],
+  ])('reload keeps the state when the service answers %s', async (_, fault) => {
     await storeSessionFor();
     const session = newSession();
     await session.restore();
     const before = states.length;
-    svc.faults.add({ path: '/v1/me' }, faults.status(502));
-    await expect(session.reload()).rejects.toMatchObject({ status: 502 });
+    svc.faults.add({ path: '/v1/me' }, fault);
+    await expect(session.reload()).rejects.toThrow();
     expect(states).toHaveLength(before);
   });
 

@@ -28,6 +28,18 @@ type LoginAnswer = TokenPair & { mfaRequired?: boolean };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Enough of `Me` for the first route and the tab guards to read it without crashing. */
+function isMe(value: unknown): value is Me {
+  if (value === null || typeof value !== 'object') return false;
+  const me = value as Partial<Me>;
+  return (
+    Array.isArray(me.roles) &&
+    Array.isArray(me.profiles) &&
+    me.session !== null &&
+    typeof me.session === 'object'
+  );
+}
+
 /**
  * The session's moves, apart from React so the restore and its races test plainly.
  * `ended` counts sign-outs and session losses: a load of `Me` that started before one
@@ -39,8 +51,10 @@ export function createSession(setState: (state: AuthState) => void) {
   async function loadMe(): Promise<void> {
     const epoch = ended;
     try {
-      const me = await api<Me>('/v1/me');
+      const me = await api<unknown>('/v1/me');
       if (epoch !== ended) return;
+      // A malformed answer fails like any other load: the state stays, the pair is kept.
+      if (!isMe(me)) throw new Error('Respuesta inválida de /v1/me');
       setRefreshDevice(me.device?.id);
       setState({ status: 'signedIn', me });
     } catch (error) {

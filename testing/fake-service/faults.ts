@@ -2,7 +2,7 @@ import type { FakeAnswer, FakeRequest } from './http';
 
 /**
  * Scripted failures, consumed in order by the calls they match.
- * - noAnswer: the connection fails before anything is recorded.
+ * - noAnswer: the connection fails; the service never sees the call (it is still recorded).
  * - hang: no answer until the caller gives up (its abort signal).
  * - lostAnswer: the service does the work, then the answer never arrives.
  * - answer: a canned answer (401, 429 with retry-after, 5xx, HTML, empty, malformed...).

@@ -99,6 +99,15 @@ describe('the first route', () => {
     await expectLanding('/sesion-expirada');
   });
 
+  it('sends a restore that gives up to the welcome screen, keeping the stored pair', async () => {
+    await signedInAs();
+    const pair = await tokens.get();
+    svc.faults.add({ path: '/v1/me' }, faults.status(404));
+    renderRouter('screens', { initialUrl: '/' });
+    await expectLanding('/bienvenida');
+    expect(await tokens.get()).toEqual(pair);
+  });
+
   it('sends a disabled account to its own screen', async () => {
     const person = await signedInAs();
     person.account.disabled = true;
