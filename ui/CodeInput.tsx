@@ -40,7 +40,8 @@ export function CodeInput({ value, onChange, error = false }: CodeInputProps) {
         autoCorrect={false}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        maxLength={CODE_LENGTH}
+        // No maxLength: the platform would cut a pasted "123 456" before it is cleaned. The
+        // entry still holds at most six, since it shows the cleaned value handed back.
         caretHidden
         style={{ position: 'absolute', width: 1, height: 1, opacity: 0 }}
       />
