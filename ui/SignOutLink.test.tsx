@@ -4,6 +4,7 @@ import { tokens } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { screensWith } from '@/testing/screensWith';
 
 import { Screen } from './Screen';
 import { SignOutLink } from './SignOutLink';
@@ -23,12 +24,9 @@ async function openSignedIn() {
   const { account } = seedPerson(svc, { role: 'manager' });
   const pair = seedSession(svc, account.id);
   await tokens.set(pair);
-  renderRouter(
-    { appDir: 'screens', overrides: { 'con-salida': Foot } },
-    {
-      initialUrl: '/con-salida',
-    },
-  );
+  renderRouter(screensWith({ 'con-salida': Foot }), {
+    initialUrl: '/con-salida',
+  });
   await screen.findByTestId('con-salida');
   return pair;
 }

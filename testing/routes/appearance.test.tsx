@@ -13,6 +13,7 @@ import { tokens } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { screensWith } from '@/testing/screensWith';
 import { phoneAppearance } from '@/testing/mocks/appearance';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { Button } from '@/ui/Button';
@@ -45,7 +46,7 @@ const background = (testID: string) =>
 async function openSwitcherAsManager() {
   const person = seedPerson(svc, { role: 'manager' });
   await tokens.set(seedSession(svc, person.account.id));
-  renderRouter({ appDir: 'screens', overrides: { switcher: Switcher } }, { initialUrl: '/' });
+  renderRouter(screensWith({ switcher: Switcher }), { initialUrl: '/' });
   await waitFor(() => expect(screen).toHavePathname('/hoy'));
   testRouter.push('/switcher');
   await screen.findByTestId('switcher');
