@@ -92,6 +92,14 @@ describe('a download that succeeds', () => {
     expect(cacheNames()).toEqual([name]);
   });
 
+  it('keeps a name from outside text inside the cache directory', async () => {
+    const { organizationId } = await signIn();
+    const file = await downloadReport(pathFor(organizationId), 'pdf', '../../F/0001 v2');
+    expect(file.name).toBe('.._.._F_0001_v2.pdf');
+    expect(cacheNames()).toEqual(['.._.._F_0001_v2.pdf']);
+    expect(await new File(file.uri).bytes()).toEqual(reportsState(svc).served[0]);
+  });
+
   it('reports size 0 when the file service gives none', async () => {
     const { organizationId } = await signIn();
     fileSystemFaults.noSize = true;

@@ -18,6 +18,12 @@ export type DownloadedFile = {
 
 const DOWNLOAD_FAILED = 'No se pudo descargar el archivo';
 
+// A base name may carry the service's own text (a receipt's folio); anything but letters,
+// digits, "-", "_" and "." becomes "_", so a "/" can never lead the file out of the cache.
+function safePart(text: string): string {
+  return text.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
 // The new File API rejects an answer outside 200-299 and writes nothing, unlike the legacy
 // downloadAsync, which keeps an error page as the file; the retry below relies on that.
 async function attempt(target: File, url: string, token: string): Promise<File> {
@@ -38,7 +44,7 @@ export async function downloadReport(
   extension: string,
   baseName: string,
 ): Promise<DownloadedFile> {
-  const name = `${baseName}.${extension}`;
+  const name = `${safePart(baseName)}.${safePart(extension)}`;
   const target = new File(Paths.cache, name);
   const url = API_URL + path;
 

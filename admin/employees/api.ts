@@ -12,11 +12,14 @@ export type EmployeeRow = {
   workCenter?: string | null;
 };
 
-export function listEmployees(
+export async function listEmployees(
   organizationId: string,
   options: { status?: EmployeeStatus } = {},
 ): Promise<EmployeeRow[]> {
   let query = `organizationId=${encodeURIComponent(organizationId)}`;
   if (options.status) query += `&status=${encodeURIComponent(options.status)}`;
-  return api<EmployeeRow[]>(`/v1/employees?${query}`);
+  const answer = await api<unknown>(`/v1/employees?${query}`);
+  // A page of the wrong shape becomes the screen's error instead of breaking its list.
+  if (!Array.isArray(answer)) throw new Error('Unreadable staff list');
+  return answer as EmployeeRow[];
 }

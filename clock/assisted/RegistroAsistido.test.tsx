@@ -96,6 +96,27 @@ describe('the people offered', () => {
   });
 });
 
+describe('answers the screen cannot read', () => {
+  it('shows an error, and offers nobody, when the staff list is not a list', async () => {
+    svc.faults.add({ method: 'GET', path: '/v1/employees' }, faults.html(200));
+    await openAs();
+    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    fireEvent.press(personField());
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  });
+
+  it('shows the punch as recorded when the answer lacks its time and folio', async () => {
+    await openAs();
+    await choose('Luis Pérez');
+    svc.faults.add({ method: 'POST', path: '/v1/attendance/assisted' }, faults.status(201, {}));
+    fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se quedó sin batería');
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('Entrada asistida registrada')).toBeOnTheScreen();
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(assistedPosts()).toHaveLength(1);
+  });
+});
+
 describe('recording an assisted punch', () => {
   it.each<[string, string | null, string, string]>([
     ['without a person', null, 'Se quedó sin batería', 'Elige a la persona.'],

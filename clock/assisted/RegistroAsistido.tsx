@@ -23,6 +23,14 @@ const KIND_OPTIONS = [
 
 const NO_STAFF: EmployeeRow[] = [];
 
+// The punch is recorded once the service says yes; an answer missing its time or folio still
+// shows the result rather than inviting a second punch.
+function officialTime(serverTime: unknown, tz: string): string {
+  return typeof serverTime === 'string' && !Number.isNaN(Date.parse(serverTime))
+    ? hhmm(serverTime, tz)
+    : '—';
+}
+
 /** An entry or exit recorded by a manager for a worker who is present; no phone key. */
 export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
   const router = useRouter();
@@ -38,7 +46,9 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
   // One id per operation: the client's repeat after a token refresh reuses it, a new tap
   // after a failure gets a fresh one.
   const [operationId, setOperationId] = useState(() => Crypto.randomUUID());
-  const [result, setResult] = useState<{ kind: PunchKind; answer: AssistedResult } | undefined>();
+  const [result, setResult] = useState<
+    { kind: PunchKind; answer: Partial<AssistedResult> | undefined } | undefined
+  >();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
@@ -77,8 +87,11 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
           result.kind === 'entry' ? 'Entrada asistida registrada' : 'Salida asistida registrada'
         }
         rows={[
-          { label: 'Hora oficial', value: hhmm(result.answer.serverTime, tz) },
-          { label: 'Folio', value: result.answer.folio },
+          { label: 'Hora oficial', value: officialTime(result.answer?.serverTime, tz) },
+          {
+            label: 'Folio',
+            value: typeof result.answer?.folio === 'string' ? result.answer.folio : '—',
+          },
           { label: 'Origen', value: 'Asistido' },
         ]}
         notice={{

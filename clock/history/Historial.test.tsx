@@ -102,6 +102,42 @@ describe('the periods of the history', () => {
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
+  it.each<[string, ReturnType<typeof faults.status>]>([
+    ['an HTML page with a success status', faults.html(200)],
+    ['an object instead of the list', faults.status(200, { days: [] })],
+    ['a day without its punches', faults.status(200, [{ date: '2025-01-07' }])],
+    [
+      'a punch with an unreadable time',
+      faults.status(200, [fakeDay({ events: [fakeEvent('entry', '08:00', { at: 'ayer' })] })]),
+    ],
+    [
+      'a shift start that is not an instant',
+      faults.status(200, [fakeDay({ scheduledStart: 'x' as never })]),
+    ],
+  ])('shows an error instead of breaking on %s', async (_name, fault) => {
+    pinClock('2025-01-08', '12:00');
+    const { employee } = await signedInWorker();
+    svc.faults.add({ method: 'GET', path: daysPath(employee!.id) }, fault, 2);
+    renderRouter('screens', { initialUrl: '/historial' });
+    // The open's load and its focus reload both get the unreadable answer.
+    await waitFor(() => expect(svc.calls('GET', /\/days/)).toHaveLength(2));
+    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^jornada-/)).toHaveLength(0);
+  });
+
+  it('reads instants the service leaves out as none', async () => {
+    pinClock('2025-01-08', '12:00');
+    const { employee } = await signedInWorker();
+    const bare: Record<string, unknown> = { ...fakeDay({ date: '2025-01-07', status: 'absent' }) };
+    for (const key of ['scheduledStart', 'scheduledEnd', 'firstEntry', 'lastExit'])
+      delete bare[key];
+    svc.faults.add({ method: 'GET', path: daysPath(employee!.id) }, faults.status(200, [bare]), 2);
+    renderRouter('screens', { initialUrl: '/historial' });
+    const day = within(await screen.findByTestId('jornada-2025-01-07'));
+    expect(day.getByText('Sin turno')).toBeOnTheScreen();
+    expect(day.getByText('Falta')).toBeOnTheScreen();
+  });
+
   it('shows the empty text, and asks nothing, for a person without a profile', async () => {
     pinClock('2025-01-08', '12:00');
     await signedInWorker({ profile: false, role: 'admin' });

@@ -65,6 +65,15 @@ describe('the open workday', () => {
     expect(await screen.findByText('No encontramos la entrada abierta.')).toBeOnTheScreen();
   });
 
+  it('leaves the rows out of an entry whose instant cannot be read, and still opens the form', async () => {
+    await workerWithOpenEntry({ id: 'evt_9', at: 'ayer' });
+    renderRouter('screens', { initialUrl: '/jornada-abierta' });
+    expect(await screen.findByText('Tu jornada anterior quedó abierta')).toBeOnTheScreen();
+    expect(screen.queryByText('Jornada incompleta')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Indicar mi hora de salida' }));
+    await waitFor(() => expect(screen).toHaveSearchParams({ eventId: 'evt_9' }));
+  });
+
   it('goes to the first route to punch today’s entry when there is nothing to go back to', async () => {
     await workerWithOpenEntry(stale);
     renderRouter('screens', { initialUrl: '/jornada-abierta' });

@@ -16,6 +16,8 @@ export function JornadaAbierta() {
   const profile = me?.profiles.find((p) => p.tracksAttendance);
   const stale = profile?.staleOpenEntry ?? null;
   const tz = profile?.timezone || DEFAULT_TIME_ZONE;
+  // An unreadable instant leaves the rows out; the form still opens for the entry's id.
+  const at = stale && !Number.isNaN(Date.parse(stale.at)) ? stale.at : null;
 
   return (
     <StatusScreen
@@ -25,10 +27,10 @@ export function JornadaAbierta() {
       title="Tu jornada anterior quedó abierta"
       body="Registraste la entrada, pero no la salida."
       rows={
-        stale
+        at !== null
           ? [
-              { label: openEntryDateLabel(stale.at, tz), value: 'Jornada incompleta' },
-              { label: 'Entrada', value: `${hhmm(stale.at, tz)} · servidor` },
+              { label: openEntryDateLabel(at, tz), value: 'Jornada incompleta' },
+              { label: 'Entrada', value: `${hhmm(at, tz)} · servidor` },
               { label: 'Salida', value: 'Sin registro', valueColor: color.red },
             ]
           : undefined

@@ -166,6 +166,16 @@ describe('declaring a missed exit', () => {
     expect(sent()[0].body).toMatchObject({ declaredTime: '2025-01-10T15:00:00.000Z' });
   });
 
+  it('files one request for two quick presses', async () => {
+    pinClock('2025-01-10', '18:00');
+    await openForm({ date: '2025-01-10', time: '08:00' });
+    fill('17:10', 'Se me olvidó');
+    fireEvent.press(screen.getByTestId('enviar-revision'));
+    fireEvent.press(screen.getByTestId('enviar-revision'));
+    await waitFor(() => expect(screen).toHavePathname('/solicitud-enviada'));
+    expect(sent()).toHaveLength(1);
+  });
+
   it('shows a refusal of the service and keeps what was typed', async () => {
     pinClock('2025-01-10', '18:00');
     await openForm({ date: '2025-01-10', time: '08:00' });
@@ -223,6 +233,22 @@ describe('the open entry of the form', () => {
     expect(screen.queryByText('Salida original')).toBeNull();
     expect(screen.getByTestId('enviar-revision')).toBeDisabled();
     expect(screen.getByTestId('hora-salida').props.value).toBe('17:10');
+  });
+
+  it.each<[string, ReturnType<typeof faults.status>]>([
+    ['an HTML page with a success status', faults.html(200)],
+    ['an entry without its server time', faults.status(200, { id: 'evt_1' })],
+    ['an entry with an unreadable time', faults.status(200, { id: 'evt_1', serverTime: 'ayer' })],
+  ])('shows an error, and keeps the button off, for %s', async (_name, fault) => {
+    pinClock('2025-01-10', '18:00');
+    const person = seedPerson(svc);
+    await tokens.set(seedSession(svc, person.account.id));
+    svc.faults.add({ method: 'GET', path: '/v1/events/evt_1' }, fault);
+    renderRouter('screens', { initialUrl: '/regularizar-salida?eventId=evt_1' });
+    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    fill('17:10', 'Se me olvidó');
+    expect(screen.queryByText('Salida original')).toBeNull();
+    expect(screen.getByTestId('enviar-revision')).toBeDisabled();
   });
 
   it('asks for nothing without an event id', async () => {

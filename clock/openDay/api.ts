@@ -8,8 +8,19 @@ export type EventRecord = {
   kind?: string;
 };
 
-export function getEvent(eventId: string): Promise<EventRecord> {
-  return api<EventRecord>(`/v1/events/${encodeURIComponent(eventId)}`);
+export async function getEvent(eventId: string): Promise<EventRecord> {
+  const answer = await api<Partial<EventRecord> | undefined>(
+    `/v1/events/${encodeURIComponent(eventId)}`,
+  );
+  // The form works out dates from `serverTime`; an unreadable one would break every draw.
+  if (
+    typeof answer?.id !== 'string' ||
+    typeof answer.serverTime !== 'string' ||
+    Number.isNaN(Date.parse(answer.serverTime))
+  ) {
+    throw new Error('Unreadable event answer');
+  }
+  return answer as EventRecord;
 }
 
 export type MissedExitRequest = {

@@ -146,3 +146,17 @@ describe('the own schedule', () => {
     expect(screen.queryByText(/Aún no tienes/)).toBeNull();
   });
 });
+
+describe('an answer the screen cannot read', () => {
+  it.each<[string, ReturnType<typeof faults.status>]>([
+    ['an HTML page with a success status', faults.html(200)],
+    ['an object instead of the list', faults.status(200, { name: 'Oficina' })],
+    ['a schedule without its days', faults.status(200, [{ name: 'Oficina' }])],
+  ])('shows an error instead of breaking on %s', async (_name, fault) => {
+    await signedInWorker();
+    svc.faults.add({ method: 'GET', path: '/v1/me/schedule' }, fault);
+    await openSchedule();
+    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Aún no tienes/)).toBeNull();
+  });
+});

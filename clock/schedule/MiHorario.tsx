@@ -13,7 +13,7 @@ function namesLine(s: OwnSchedule): string {
   return [s.workCenter, s.department, s.position].filter((n) => !!n).join(' · ');
 }
 
-function scheduleNotice(current: OwnSchedule, next: OwnSchedule | undefined): string | null {
+function scheduleNotice(current: OwnSchedule, next: OwnSchedule | null | undefined): string | null {
   if (next) {
     return `Desde el ${dayMonth(next.effectiveFrom)} tu horario cambia a «${next.name}». Los días anteriores conservan su horario.`;
   }

@@ -22,7 +22,17 @@ export type OwnSchedule = {
   effectiveFrom: CalendarDate;
 };
 
+/** An answer of the wrong shape (a proxy's page, a changed service) must not break the screen. */
+function readable(item: unknown): boolean {
+  if (item === null || item === undefined) return true;
+  return typeof item === 'object' && Array.isArray((item as { days?: unknown }).days);
+}
+
 /** The schedule in force first, then the next one; either may be missing. */
-export function getMySchedule(): Promise<OwnSchedule[]> {
-  return api<OwnSchedule[]>('/v1/me/schedule');
+export async function getMySchedule(): Promise<(OwnSchedule | null)[]> {
+  const answer = await api<unknown>('/v1/me/schedule');
+  if (!Array.isArray(answer) || !answer.every(readable)) {
+    throw new Error('Unreadable schedule answer');
+  }
+  return answer as (OwnSchedule | null)[];
 }
