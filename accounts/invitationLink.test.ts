@@ -16,9 +16,17 @@ it.each([
 
 it.each([
   ['a token one character short', `https://velto.example/invitacion#${TOKEN.slice(1)}`],
-  ['no token at all', 'https://velto.example/invitacion'],
+  ['a cut link', 'https://velto.example/invitacion#'.concat('aB3')],
 ])('passes a link with %s on whole, so the screen asks for a paste', (_n, url) => {
   expect(invitationEntry(url)).toBe(`/invitacion?t=${encodeURIComponent(url)}`);
+});
+
+it.each([
+  ['a web link', 'https://velto.example/invitacion'],
+  ["the app's own scheme", 'velto://invitacion'],
+  ['a bare path with an empty fragment', '/invitacion#'],
+])('sends %s without any token to the screen as it is', (_n, url) => {
+  expect(invitationEntry(url)).toBe('/invitacion');
 });
 
 it.each([

@@ -14,12 +14,17 @@ function pathOf(url: string): string {
 /**
  * Where an opened link lands. The router drops a link's fragment, and invitation links carry
  * their token there, so an invitation link becomes "/invitacion" with the token as `t`; a
- * link to that screen without a token passes on whole, which opens the paste screen. Every
- * other link goes through untouched.
+ * link whose token cannot be read passes on whole, which opens the paste screen. Every other
+ * link goes through untouched.
  */
 export function invitationEntry(url: string): string {
-  if (!INVITATION.test(pathOf(url))) return url;
-  return `/invitacion?t=${encodeURIComponent(extractToken(url) ?? url)}`;
+  const path = pathOf(url);
+  if (!INVITATION.test(path)) return url;
+  const token = extractToken(url);
+  if (token !== null) return `/invitacion?t=${encodeURIComponent(token)}`;
+  // Nothing after the screen's name: the screen takes the invitation under way, if any.
+  if (!/[?#]./.test(path)) return '/invitacion';
+  return `/invitacion?t=${encodeURIComponent(url)}`;
 }
 
 /** The router's hook for links that open the app (the screens folder's "+native-intent"). */
