@@ -298,9 +298,10 @@ export function registerCompanySetup(svc: FakeService): void {
       (g) => g.accountId === account.id && g.organizationId === organizationId && g.active,
     );
     if (!organizationId || !member) refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
+    const status = req.query.get('status');
     return ok(
       svc.db.employees
-        .filter((e) => e.organizationId === organizationId)
+        .filter((e) => e.organizationId === organizationId && (!status || e.status === status))
         .map((e) => ({
           id: e.id,
           fullName: e.fullName,
