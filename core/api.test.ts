@@ -39,7 +39,6 @@ beforeEach(() => {
   setRefreshDevice(undefined);
 });
 
-// The shared refresh is forgotten on a later timer turn; let that turn pass between tests.
 let fakeClock = false;
 function useFakeClock() {
   jest.useFakeTimers();
@@ -172,6 +171,30 @@ describe('ApiError', () => {
 });
 
 describe('the shared refresh', () => {
+  it('a 401 that lands after another call renewed the pair repeats with the new token, no second refresh', async () => {
+    const { pair } = await signIn();
+    expireAccessTokens();
+    svc.faults.add({ method: 'GET', path: '/v1/me' }, faults.delay(50));
+    const late = api('/v1/me');
+    await api('/v1/employees/none').catch(() => undefined);
+    await late;
+    expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+    const renewed = await tokens.get();
+    expect(renewed?.accessToken).not.toBe(pair.accessToken);
+    expect(svc.calls('GET', '/v1/me').at(-1)?.headers.authorization).toBe(
+      `Bearer ${renewed?.accessToken}`,
+    );
+  });
+
+  it('a later expiry in the same run renews again', async () => {
+    await signIn();
+    expireAccessTokens();
+    await api('/v1/me');
+    expireAccessTokens();
+    await api('/v1/me');
+    expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(2);
+  });
+
   it('five concurrent 401s cause one refresh and each call is repeated once with the new token', async () => {
     const { pair } = await signIn();
     expireAccessTokens();

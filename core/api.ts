@@ -165,12 +165,17 @@ export async function rawFetch<T = unknown>(path: string, options: RawOptions = 
   throw errorFromBody(response.status, parsed);
 }
 
-export function refreshSession(): Promise<RefreshOutcome> {
+/**
+ * The one shared token renewal. A caller whose request went out with `staleAccessToken`
+ * learns that another call already renewed the pair, and sends nothing.
+ */
+export function refreshSession(staleAccessToken?: string): Promise<RefreshOutcome> {
   if (refreshInFlight) return refreshInFlight;
   const run = (async (): Promise<RefreshOutcome> => {
     try {
       const pair = await tokens.get();
       if (!pair) return 'rejected';
+      if (staleAccessToken !== undefined && pair.accessToken !== staleAccessToken) return 'ok';
       const body: { refreshToken: string; deviceId?: string } = {
         refreshToken: pair.refreshToken,
       };
@@ -190,12 +195,10 @@ export function refreshSession(): Promise<RefreshOutcome> {
     }
   })();
   refreshInFlight = run;
-  // Forget it on a later turn, so 401s that land in this same turn still share the outcome.
-  void run.then(() => {
-    setTimeout(() => {
-      if (refreshInFlight === run) refreshInFlight = undefined;
-    }, 0);
-  });
+  const forget = () => {
+    if (refreshInFlight === run) refreshInFlight = undefined;
+  };
+  void run.then(forget, forget);
   return run;
 }
 
@@ -212,7 +215,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     return await rawFetch<T>(path, { ...rest, token: pair.accessToken });
   } catch (error) {
     if (!(error instanceof ApiError) || error.status !== 401) throw error;
-    const outcome = await refreshSession();
+    const outcome = await refreshSession(pair.accessToken);
     if (outcome === 'transient') throw refreshUnavailable();
     if (outcome === 'rejected') {
       await tokens.clear();
@@ -274,9 +277,11 @@ export async function uploadBinary<T = unknown>(
   file: PickedFile,
   send: BinarySender = defaultBinarySender,
 ): Promise<T> {
+  let sentWith: string | undefined;
   const sendOnce = async () => {
     const pair = await tokens.get();
     if (!pair) throw sessionRequired();
+    sentWith = pair.accessToken;
     try {
       return await send(API_URL + path, file.uri, {
         Authorization: `Bearer ${pair.accessToken}`,
@@ -290,7 +295,7 @@ export async function uploadBinary<T = unknown>(
 
   let answer = await sendOnce();
   if (answer.status === 401) {
-    const outcome = await refreshSession();
+    const outcome = await refreshSession(sentWith);
     if (outcome === 'transient') throw refreshUnavailable();
     if (outcome === 'ok') answer = await sendOnce();
   }
