@@ -4,6 +4,7 @@ import { tokens } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { screensWith } from '@/testing/screensWith';
 
 import { Screen } from './Screen';
@@ -33,13 +34,7 @@ async function openSignedIn() {
 
 const link = () => screen.getByRole('button', { name: 'Cerrar sesión' });
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

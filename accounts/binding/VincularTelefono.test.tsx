@@ -13,6 +13,7 @@ import {
 } from '@/testing/fake-service';
 import { freshPhone } from '@/testing/freshPhone';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { fillInvitationFlow, issuedInvitation } from '@/testing/invitations';
 import { secureItems } from '@/testing/mocks/secureStore';
 
@@ -22,12 +23,7 @@ const COMPLETE = { method: 'POST', path: '/v1/invitations/complete' } as const;
 
 let svc: FakeService;
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

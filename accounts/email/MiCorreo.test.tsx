@@ -5,6 +5,7 @@ import { tokens } from '@/core/api';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 
 const OLD = 'luis.viejo@espiga.mx';
 const NEW = 'ana.lopez@espiga.mx';
@@ -37,13 +38,7 @@ async function toCodeStep(typed = NEW) {
   await screen.findByRole('button', { name: 'Confirmar' });
 }
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -1,18 +1,14 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { aLookup, fillInvitationFlow } from '@/testing/invitations';
 
 import { invitationFlow, resetInvitationFlow } from '../invitationFlow';
 import { PASSWORD_TOO_SHORT, PASSWORD_NEEDS_MIX } from '../password';
 import { NAME_MISSING, PASSWORD_MISSING } from './datosForm';
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   installFakeService();

@@ -6,6 +6,7 @@ import { ERROR_TEXTS } from '@/core/errors';
 import { faults, type Fault, type FakeService } from '@/testing/fake-service';
 import { invitationsOf } from '@/testing/fake-service/areas/invitations';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { issuedInvitation } from '@/testing/invitations';
 
 import { invitationFlow, resetInvitationFlow } from '../invitationFlow';
@@ -17,12 +18,7 @@ const VERIFY = { method: 'POST', path: '/v1/invitations/verify-code' } as const;
 
 let svc: FakeService;
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

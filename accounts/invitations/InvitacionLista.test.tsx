@@ -14,18 +14,14 @@ import {
 } from '@/testing/fake-service';
 import { invitationsOf, seedPendingEmployee } from '@/testing/fake-service/areas/invitations';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 
 import { InvitacionLista } from './InvitacionLista';
 import { shareSheet } from '@/testing/mocks/sharing';
 
 let svc: FakeService;
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

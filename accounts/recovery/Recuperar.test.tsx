@@ -6,6 +6,7 @@ import { bindSoftwareKey } from '@/testing/device';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { LINK_TTL_MS } from '@/testing/fake-service/areas/recovery';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { securityWrapper } from '@/testing/securityWrapper';
 
 import { issueRecoveryLink } from '../api';
@@ -51,13 +52,7 @@ async function idle() {
   await waitFor(() => expect(screen.getByTestId('guardar-contrasena')).toBeEnabled());
 }
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

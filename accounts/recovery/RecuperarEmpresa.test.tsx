@@ -5,6 +5,7 @@ import { bindSoftwareKey } from '@/testing/device';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { recoveryOf } from '@/testing/fake-service/areas/recovery';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { shareSheet } from '@/testing/mocks/sharing';
 
 const SEND = 'Enviar enlace por WhatsApp';
@@ -40,13 +41,7 @@ async function idle() {
   await waitFor(() => expect(screen.getByRole('button', { name: SEND })).toBeEnabled());
 }
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -1,9 +1,10 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 import { faults, type FakeService } from '@/testing/fake-service';
 import { mfaOf, totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { clipboard } from '@/testing/mocks/clipboard';
 import { linkOpener } from '@/testing/mocks/linking';
 import { openSignup, signedIn } from '@/testing/signupRig';
@@ -22,12 +23,7 @@ async function openAsNewOwner() {
   return { owner, factor };
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -1,8 +1,9 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { faults, type FakeService } from '@/testing/fake-service';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { openSignup, signedIn } from '@/testing/signupRig';
 
 let svc: FakeService;
@@ -37,12 +38,7 @@ async function openAsOwner(options: Parameters<typeof signedIn>[1] = {}) {
   return owner;
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -1,6 +1,7 @@
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import type { FakeService } from '@/testing/fake-service';
 import { OWNER, openSignup, startedSignup } from '@/testing/signupRig';
 
@@ -11,12 +12,7 @@ let svc: FakeService;
 const confirm = () => screen.getByTestId('confirmar-correo');
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('code'), text);
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -1,8 +1,9 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 import { faults, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { OWNER, OWNER_PASSWORD, openSignup, verifiedSignup } from '@/testing/signupRig';
 
 import { resetSignup, signupFlow } from '../signupFlow';
@@ -21,12 +22,7 @@ async function openWith(password: string, repeated = password) {
   type('contrasena2', repeated);
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -1,8 +1,9 @@
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { faults, type FakeService } from '@/testing/fake-service';
 import { nextId, type FakeEmployee } from '@/testing/fake-service/db';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { OWNER, openSignup, signedIn } from '@/testing/signupRig';
 
 import { resetSignup, signupFlow } from '../signupFlow';
@@ -37,12 +38,7 @@ async function countShown() {
   return `${count.props.children} ${screen.getByText(/^invitadas?$/).props.children}`;
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

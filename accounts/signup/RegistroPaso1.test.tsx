@@ -1,8 +1,9 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { faults, type FakeService } from '@/testing/fake-service';
 import { signupOf } from '@/testing/fake-service/areas/signup';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { OWNER, openSignup } from '@/testing/signupRig';
 
 import { resetSignup, signupFlow } from '../signupFlow';
@@ -32,12 +33,7 @@ async function fill(
   for (const [testID, text] of Object.entries(typed)) type(testID, text);
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
 import { createSoftwareSecurity, type SoftwareSecurity } from '@/clock/security/softwareSecurity';
@@ -7,6 +7,7 @@ import { faults, type FakeService } from '@/testing/fake-service';
 import { nextId } from '@/testing/fake-service/db';
 import { companySetupOf, firstPhoneChallengeFor } from '@/testing/fake-service/areas/companySetup';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { openSignup, signedIn } from '@/testing/signupRig';
 
@@ -34,12 +35,7 @@ async function openWith(security?: SoftwareSecurity) {
   await screen.findByTestId('vincular-primero');
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

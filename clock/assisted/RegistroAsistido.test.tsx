@@ -5,6 +5,7 @@ import { tokens } from '@/core/api';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { pinClock } from '@/testing/pinnedClock';
 
 let svc: FakeService;
@@ -43,13 +44,7 @@ async function choose(name: string) {
 const assistedPosts = () => svc.calls('POST', '/v1/attendance/assisted');
 const bodyOf = (i: number) => assistedPosts()[i].body as Record<string, unknown>;
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -7,6 +7,7 @@ import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fak
 import { fakeDay, fakeEvent, wall } from '@/testing/fixtures/attendance';
 import { plantPunch } from '@/testing/fixtures/servicePunches';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { moveClock, pinClock } from '@/testing/pinnedClock';
 import { color } from '@/ui';
 
@@ -30,13 +31,7 @@ const askedRanges = (employeeId: string) =>
 const summary = () => within(screen.getByTestId('resumen-periodo'));
 const card = (date: string) => within(screen.getByTestId(`jornada-${date}`));
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

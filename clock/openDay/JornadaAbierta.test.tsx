@@ -5,6 +5,7 @@ import { seedPerson, seedSession, type FakeService } from '@/testing/fake-servic
 import { profilesOf } from '@/testing/fake-service/areas/auth';
 import { wall } from '@/testing/fixtures/attendance';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { color } from '@/ui';
 
 let svc: FakeService;
@@ -21,13 +22,7 @@ async function workerWithOpenEntry(stale: { id: string; at: string } | null) {
 
 const rowsCard = () => within(screen.getByTestId('x01'));
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

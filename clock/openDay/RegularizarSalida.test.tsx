@@ -5,6 +5,7 @@ import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fak
 import { requestsOf } from '@/testing/fake-service/areas/requests';
 import { plantPunch } from '@/testing/fixtures/servicePunches';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { moveClock, pinClock } from '@/testing/pinnedClock';
 
 let svc: FakeService;
@@ -34,13 +35,7 @@ function fill(time: string, reason: string) {
 
 const sent = () => svc.calls('POST', '/v1/requests');
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -6,6 +6,7 @@ import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fak
 import { companySetupOf, type FakeScheduleDay } from '@/testing/fake-service/areas/companySetup';
 import { nextId } from '@/testing/fake-service/db';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { pinClock } from '@/testing/pinnedClock';
 
 let svc: FakeService;
@@ -54,13 +55,7 @@ const openSchedule = async () => {
 const MIDNIGHT_NOTICE =
   'Tu turno termina al día siguiente. Tu salida cuenta para el día en que entraste.';
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -13,6 +13,7 @@ import { tokens } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { screensWith } from '@/testing/screensWith';
 import { phoneAppearance } from '@/testing/mocks/appearance';
 import { secureItems } from '@/testing/mocks/secureStore';
@@ -52,12 +53,7 @@ async function openSwitcherAsManager() {
   await screen.findByTestId('switcher');
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

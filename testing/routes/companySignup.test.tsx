@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { signupFlow, resetSignup } from '@/accounts/signupFlow';
 import { getAttendanceChallenge, postAttendance } from '@/clock/api';
@@ -15,6 +15,7 @@ import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { clipboard } from '@/testing/mocks/clipboard';
 import * as location from '@/testing/mocks/location';
 import * as netInfo from '@/testing/mocks/netInfo';
@@ -51,12 +52,7 @@ async function startAsOwner() {
   await landOn('/registrar-empresa/codigo');
 }
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

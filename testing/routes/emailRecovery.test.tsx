@@ -14,6 +14,7 @@ import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { nextId } from '@/testing/fake-service/db';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { secureItems } from '@/testing/mocks/secureStore';
 
 const EMAIL = 'ana.lopez@espiga.mx';
@@ -74,13 +75,7 @@ async function waitIdle() {
   await waitFor(() => expect(screen.getByTestId('guardar-contrasena')).toBeEnabled());
 }
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

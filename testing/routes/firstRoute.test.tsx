@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { tokens } from '@/core/api';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { landmarkOf } from '@/testing/landmarks';
 
 let svc: FakeService;
@@ -27,13 +28,7 @@ async function expectLanding(path: string) {
   expect(await screen.findByTestId(landmarkOf(path))).toBeTruthy();
 }
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

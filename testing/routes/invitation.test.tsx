@@ -10,6 +10,7 @@ import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { seedPendingEmployee } from '@/testing/fake-service/areas/invitations';
 import { freshPhone } from '@/testing/freshPhone';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { shareSheet } from '@/testing/mocks/sharing';
 
@@ -17,12 +18,7 @@ const PASSWORD = 'Luis2026segura';
 
 let svc: FakeService;
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -4,6 +4,7 @@ import { tokens } from '@/core/api';
 import { bindSoftwareKey } from '@/testing/device';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { shareSheet } from '@/testing/mocks/sharing';
 import { securityWrapper } from '@/testing/securityWrapper';
 
@@ -18,13 +19,7 @@ async function landOn(path: string) {
   await waitFor(() => expect(screen).toHavePathname(path));
 }
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

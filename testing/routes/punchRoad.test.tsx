@@ -4,6 +4,7 @@ import { hhmmss } from '@/core/format';
 import type { FakeService } from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { homeRig } from '@/testing/homeRig';
 import { goOffline, goOnline } from '@/testing/mocks/netInfo';
 
@@ -19,12 +20,7 @@ const punchButton = (word: 'entrada' | 'salida') =>
 
 const OFFLINE_ONE = 'Una checada sin conexión. Se enviarán solas al recuperar la señal.';
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -6,6 +6,7 @@ import { tokens } from '@/core/api';
 import { ROUTES, type RouteEntry } from '@/core/routes';
 import { seedPerson, seedSession } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { freshPhone } from '@/testing/freshPhone';
 import { fillInvitationFlow } from '@/testing/invitations';
 import { findLandmark } from '@/testing/landmarks';
@@ -35,12 +36,7 @@ const midInvitation = (route: RouteEntry) =>
 /** A path of the table with a value in each of its parameters. */
 const concrete = (path: string) => path.replace(/\[[^\]]+\]/g, 'x1');
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 afterEach(() => {
   resetSignup();

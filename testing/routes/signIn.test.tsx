@@ -10,6 +10,7 @@ import { tokens } from '@/core/api';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
 const PASSWORD = 'Espiga2026segura';
@@ -49,13 +50,7 @@ const loginBodies = () => svc.calls('POST', '/v1/auth/login').map((c) => c.body)
 const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
 const codeBox = () => screen.getByTestId('code');
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

@@ -4,6 +4,7 @@ import { tokens } from '@/core/api';
 import type { PermissionKey } from '@/core/types';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 
 let svc: FakeService;
 
@@ -17,12 +18,7 @@ const tabLabels = () => screen.queryAllByRole('tab').map((tab) => tab.props.acce
 
 const reports: PermissionKey[] = ['view_attendance', 'reports'];
 
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   svc = installFakeService();

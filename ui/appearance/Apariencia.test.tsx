@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { StyleSheet } from 'react-native';
 
 import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
 import { phoneAppearance } from '@/testing/mocks/appearance';
 import { secureItems } from '@/testing/mocks/secureStore';
 
@@ -35,13 +36,7 @@ function heldWrite() {
   return { write, finish: () => finish() };
 }
 
-// The first render compiles every route file; do it once, outside the cases' time limits.
-beforeAll(() => {
-  installFakeService();
-  renderRouter('screens', { initialUrl: '/' });
-  screen.unmount();
-  jest.useRealTimers();
-}, 60_000);
+beforeAll(warmUpRouter, 60_000);
 
 beforeEach(() => {
   installFakeService();
