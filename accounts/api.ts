@@ -1,3 +1,4 @@
+import { isText } from '@/core/answers';
 import { ApiError, api, type TokenPair } from '@/core/api';
 
 import { emailToSend } from './password';
@@ -17,10 +18,6 @@ export function unreadableAnswer(): ApiError {
   );
 }
 
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** One member of a JSON answer, which may be any JSON value, `null` included. */
 function member(answer: unknown, key: string): unknown {
   return answer !== null && typeof answer === 'object'
@@ -31,7 +28,7 @@ function member(answer: unknown, key: string): unknown {
 function tokenPair(answer: unknown): TokenPair {
   const accessToken = member(answer, 'accessToken');
   const refreshToken = member(answer, 'refreshToken');
-  if (!filled(accessToken) || !filled(refreshToken)) throw unreadableAnswer();
+  if (!isText(accessToken) || !isText(refreshToken)) throw unreadableAnswer();
   return { accessToken, refreshToken };
 }
 
@@ -79,7 +76,7 @@ export async function issueRecoveryLink(employeeId: string): Promise<{ link: str
     method: 'POST',
   });
   const link = member(answer, 'link');
-  if (!filled(link)) throw unreadableAnswer();
+  if (!isText(link)) throw unreadableAnswer();
   return { link };
 }
 
@@ -93,7 +90,7 @@ export async function recoveryChallenge(
     auth: false,
   });
   const challengeId = member(answer, 'challengeId');
-  if (!filled(challengeId) && !(typeof challengeId === 'number' && Number.isFinite(challengeId))) {
+  if (!isText(challengeId) && !(typeof challengeId === 'number' && Number.isFinite(challengeId))) {
     throw unreadableAnswer();
   }
   return { challengeId };

@@ -1,4 +1,5 @@
 import type { DeviceKeyFacts } from '@/clock/security/types';
+import { isRecord, isText } from '@/core/answers';
 import { api, type TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 
@@ -20,14 +21,6 @@ export type Invitation = {
 const invitationsPath = (employeeId: string) =>
   `/v1/employees/${encodeURIComponent(employeeId)}/invitations`;
 
-type Answer = Record<string, unknown>;
-
-export const isAnswer = (value: unknown): value is Answer =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-export const isText = (value: unknown): value is string =>
-  typeof value === 'string' && value !== '';
-
 /**
  * A success whose body is not what the service promises (a proxy's page, a cut-off body)
  * is a failure like any other: not an `ApiError`, so it never reads as a refusal.
@@ -39,7 +32,7 @@ export function unexpected(call: string): Error {
 /** Every call issues a new invitation for the employee. */
 export async function issueInvitation(employeeId: string): Promise<IssuedInvitation> {
   const answer = await api<unknown>(invitationsPath(employeeId), { method: 'POST' });
-  if (!isAnswer(answer) || !isText(answer.link) || !isText(answer.code)) {
+  if (!isRecord(answer) || !isText(answer.link) || !isText(answer.code)) {
     throw unexpected('the invitation');
   }
   return { link: answer.link, code: answer.code };
@@ -52,7 +45,7 @@ export async function lookupInvitation(token: string): Promise<Invitation> {
     auth: false,
   });
   if (
-    !isAnswer(answer) ||
+    !isRecord(answer) ||
     typeof answer.employeeName !== 'string' ||
     typeof answer.organizationName !== 'string' ||
     typeof answer.expiresAt !== 'string' ||
@@ -100,11 +93,11 @@ export async function completeInvitation(
     timeoutMs: TIMEOUTS.deviceKeyMs,
   });
   // Without a session there is nothing to sign in with: the holder must stay for a retry.
-  const session = isAnswer(answer) ? answer.session : undefined;
-  if (!isAnswer(session) || !isText(session.accessToken) || !isText(session.refreshToken)) {
+  const session = isRecord(answer) ? answer.session : undefined;
+  if (!isRecord(session) || !isText(session.accessToken) || !isText(session.refreshToken)) {
     throw unexpected('the completion');
   }
-  const deviceId = isAnswer(answer) && isText(answer.deviceId) ? answer.deviceId : undefined;
+  const deviceId = isRecord(answer) && isText(answer.deviceId) ? answer.deviceId : undefined;
   const pair = { accessToken: session.accessToken, refreshToken: session.refreshToken };
   return deviceId === undefined ? { session: pair } : { deviceId, session: pair };
 }

@@ -1,9 +1,10 @@
 import type { DeviceKeyFacts } from '@/clock/security/types';
+import { isRecord, isText } from '@/core/answers';
 import { api, type TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 
 import { deviceKeyBody } from './deviceKey';
-import { isAnswer, isText, unexpected } from './invitationsApi';
+import { unexpected } from './invitationsApi';
 import { emailToSend } from './password';
 
 // Company sign-up: account, organisation, two-step set-up, first centre, phone and staff.
@@ -13,7 +14,7 @@ export type PlatformDocument = { id: string; isDraft: boolean };
 
 export async function platformDocuments(): Promise<PlatformDocument[]> {
   const answer = await api<unknown>('/v1/platform-documents', { auth: false });
-  if (!Array.isArray(answer) || !answer.every((d) => isAnswer(d) && isText(d.id))) {
+  if (!Array.isArray(answer) || !answer.every((d) => isRecord(d) && isText(d.id))) {
     throw unexpected('the legal documents');
   }
   return answer.map((d: Record<string, unknown>) => ({
@@ -28,7 +29,7 @@ export async function signupChallenge(): Promise<PowChallenge> {
   const answer = await api<unknown>('/v1/signup/challenge', { method: 'POST', auth: false });
   // A garbled challenge would send the phone through millions of hashes for nothing.
   if (
-    !isAnswer(answer) ||
+    !isRecord(answer) ||
     !isText(answer.challengeId) ||
     typeof answer.prefix !== 'string' ||
     typeof answer.difficulty !== 'number' ||
@@ -113,7 +114,7 @@ export type MfaEnrollment = { factorId: string; secret: string; uri: string; qrS
 export async function enrollMfa(): Promise<MfaEnrollment> {
   const answer = await api<unknown>('/v1/me/mfa/enroll', { method: 'POST' });
   if (
-    !isAnswer(answer) ||
+    !isRecord(answer) ||
     !isText(answer.factorId) ||
     !isText(answer.secret) ||
     !isText(answer.uri)
@@ -152,7 +153,7 @@ export async function createWorkCenter(
 
 /** The id of a record just created; the steps after it send it back. */
 function created(call: string, answer: unknown): { id: string } {
-  if (!isAnswer(answer) || !isText(answer.id)) throw unexpected(call);
+  if (!isRecord(answer) || !isText(answer.id)) throw unexpected(call);
   return { id: answer.id };
 }
 
@@ -215,7 +216,7 @@ export async function bindFirstPhone(facts: DeviceKeyFacts): Promise<{ deviceId:
     timeoutMs: TIMEOUTS.deviceKeyMs,
   });
   // Never store a device id that is not one.
-  if (!isAnswer(answer) || !isText(answer.deviceId)) throw unexpected('the binding');
+  if (!isRecord(answer) || !isText(answer.deviceId)) throw unexpected('the binding');
   return { deviceId: answer.deviceId };
 }
 
@@ -230,7 +231,7 @@ export async function listStaff(organizationId: string): Promise<Employee[]> {
   const answer = await api<unknown>(
     `/v1/employees?organizationId=${encodeURIComponent(organizationId)}`,
   );
-  if (!Array.isArray(answer) || !answer.every((p) => isAnswer(p) && isText(p.id))) {
+  if (!Array.isArray(answer) || !answer.every((p) => isRecord(p) && isText(p.id))) {
     throw unexpected('the staff list');
   }
   return answer as Employee[];

@@ -1,3 +1,4 @@
+import { isRecord, isText } from '@/core/answers';
 import { ApiError, api } from '@/core/api';
 import type { CalendarDate } from '@/core/calendar';
 import { ERROR_TEXTS } from '@/core/errors';
@@ -13,11 +14,6 @@ import type { AttendanceBody, AttendanceResult, SigningChallenge } from './punch
 function unreadableAnswer(): ApiError {
   return new ApiError(0, 'network', ERROR_TEXTS.network);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export async function getAttendanceChallenge(deviceId: string): Promise<SigningChallenge> {
   const answer = await api<unknown>(
