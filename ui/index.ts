@@ -19,6 +19,7 @@ export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { PasswordToggle, type PasswordToggleProps } from './PasswordToggle';
 export { PersonRow, type PersonRowProps } from './PersonRow';
 export { RevealContext, useReveal, type Reveal } from './reveal';
+export { ListScreen, type ListScreenProps } from './ListScreen';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionLabel, type SectionLabelProps } from './SectionLabel';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';

@@ -1,0 +1,172 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  RefreshControl,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { UI_TIMINGS } from '@/core/timings';
+
+import { RevealContext, type Reveal } from './reveal';
+import { revealOffset } from './Screen';
+import { color, currentScheme, layout, space } from './theme';
+
+export type ListScreenProps<T> = {
+  /** The rows; only a window of them is mounted at a time. */
+  data: readonly T[];
+  /** Draws one row; keep it cheap, rows are recycled as the list scrolls. */
+  renderItem: (item: T, index: number) => ReactElement | null;
+  /** A stable key per row (the record's id). */
+  keyExtractor: (item: T, index: number) => string;
+  /** Content above the rows: filters, figures, notices (an error notice scrolls into view). */
+  header?: ReactNode;
+  /** Shown in place of the rows when there are none (a spinner, an empty state). */
+  empty?: ReactNode;
+  /** Content under the last row, scrolling with it ("Ver más", a closing note). */
+  listFooter?: ReactNode;
+  top?: ReactNode;
+  /** Controls pinned under the list. */
+  footer?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  onEndReached?: () => void;
+  testID?: string;
+  /** The list's own test id, for tests that scroll it. */
+  listTestID?: string;
+  /** Space between rows. */
+  gap?: number;
+};
+
+/**
+ * The page container of lists that grow with the company: the same frame as `Screen` (top
+ * bar, pull-to-refresh, notices, pinned footer) over a virtualized list instead of a plain
+ * scroller, so a list of thousands mounts only the rows near the window.
+ */
+export function ListScreen<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  header,
+  empty,
+  listFooter,
+  top,
+  footer,
+  refreshing = false,
+  onRefresh,
+  onEndReached,
+  testID,
+  listTestID,
+  gap = space.sm,
+}: ListScreenProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const headerBox = useRef<View>(null);
+  const offset = useRef(0);
+  const visibleHeight = useRef(0);
+
+  // Notices live in the header, so revealing is measured against the header's own box,
+  // which starts at the top of the scrolled content.
+  const reveal = useCallback<Reveal>((element) => {
+    const area = headerBox.current;
+    if (!element || !area || visibleHeight.current === 0) return;
+    try {
+      element.measureLayout(
+        area,
+        (_x, y, _width, height) => {
+          const target = revealOffset(
+            { y, height },
+            { offset: offset.current, visibleHeight: visibleHeight.current },
+          );
+          if (target !== null) list.current?.scrollToOffset({ offset: target, animated: true });
+        },
+        () => {},
+      );
+    } catch {
+      // An element that is gone by now cannot be measured; nothing to reveal.
+    }
+  }, []);
+
+  const draw = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
+    [renderItem],
+  );
+
+  return (
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      testID={testID}
+      style={{ flex: 1, backgroundColor: color.surface }}
+    >
+      <StatusBar style={currentScheme() === 'dark' ? 'light' : 'dark'} />
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+        <RevealContext.Provider value={undefined}>{top}</RevealContext.Provider>
+        <FlatList
+          ref={list}
+          testID={listTestID}
+          data={data}
+          renderItem={draw}
+          keyExtractor={keyExtractor}
+          style={{ flex: 1 }}
+          contentContainerStyle={{
+            flexGrow: 1,
+            paddingHorizontal: layout.gutter,
+            paddingBottom: space.xxl,
+          }}
+          ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: gap }} /> : undefined}
+          ListHeaderComponent={
+            header ? (
+              <RevealContext.Provider value={reveal}>
+                <View ref={headerBox} style={{ gap: space.lg, paddingBottom: space.lg }}>
+                  {header}
+                </View>
+              </RevealContext.Provider>
+            ) : null
+          }
+          ListEmptyComponent={empty ? <>{empty}</> : null}
+          ListFooterComponent={
+            listFooter ? <View style={{ paddingTop: space.lg }}>{listFooter}</View> : null
+          }
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={UI_TIMINGS.scrollSampleMs}
+          onScroll={(event) => {
+            offset.current = event.nativeEvent.contentOffset.y;
+          }}
+          onLayout={(event) => {
+            visibleHeight.current = event.nativeEvent.layout.height;
+          }}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[color.brand]}
+                tintColor={color.brand}
+              />
+            ) : undefined
+          }
+        />
+        {footer ? (
+          <View
+            style={{
+              paddingHorizontal: layout.gutter,
+              paddingTop: space.sm,
+              paddingBottom: space.lg,
+              gap: 10,
+            }}
+          >
+            <RevealContext.Provider value={undefined}>{footer}</RevealContext.Provider>
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
