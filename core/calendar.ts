@@ -23,36 +23,40 @@ export const MONTH_ABBR = [
   'dic',
 ] as const;
 
+// Bound once: lists run these for every row, and a global lookup per call shows.
+const { floor } = Math;
+
 // Plain day counting on the proleptic Gregorian calendar: no Date object, so no zone can
 // leak in and years outside Date.UTC's comfortable range still work.
 function parse(date: CalendarDate): [number, number, number] {
-  return [Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10))];
+  return [+date.slice(0, 4), +date.slice(5, 7), +date.slice(8, 10)];
 }
 
 /** Days since 1970-01-01. */
 function toDayNumber(date: CalendarDate): number {
-  const [y0, m, d] = parse(date);
+  // Read in place rather than destructured: the compiled destructuring costs more than the maths.
+  const y0 = +date.slice(0, 4);
+  const m = +date.slice(5, 7);
+  const d = +date.slice(8, 10);
   const y = m <= 2 ? y0 - 1 : y0;
-  const era = Math.floor(y / 400);
+  const era = floor(y / 400);
   const yoe = y - era * 400;
-  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  const doy = floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + floor(yoe / 4) - floor(yoe / 100) + doy;
   return era * 146097 + doe - 719468;
 }
 
 function fromDayNumber(n: number): CalendarDate {
   const z = n + 719468;
-  const era = Math.floor(z / 146097);
+  const era = floor(z / 146097);
   const doe = z - era * 146097;
-  const yoe = Math.floor(
-    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
-  );
-  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
-  const mp = Math.floor((5 * doy + 2) / 153);
-  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const yoe = floor((doe - floor(doe / 1460) + floor(doe / 36524) - floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + floor(yoe / 4) - floor(yoe / 100));
+  const mp = floor((5 * doy + 2) / 153);
+  const d = doy - floor((153 * mp + 2) / 5) + 1;
   const m = mp < 10 ? mp + 3 : mp - 9;
   const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
-  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  return `${y >= 1000 ? y : `${y}`.padStart(4, '0')}-${m < 10 ? '0' : ''}${m}-${d < 10 ? '0' : ''}${d}`;
 }
 
 export function addDays(date: CalendarDate, n: number): CalendarDate {
@@ -88,7 +92,7 @@ export function monthRange(date: CalendarDate): DateRange {
 export function businessDays(from: CalendarDate, to: CalendarDate): number {
   if (to < from) return 0;
   const total = toDayNumber(to) - toDayNumber(from) + 1;
-  const weeks = Math.floor(total / 7);
+  const weeks = floor(total / 7);
   let counted = weeks * 5;
   let weekday = isoWeekday(from);
   for (let i = weeks * 7; i < total; i += 1) {

@@ -1,4 +1,5 @@
 import { addDays, type CalendarDate } from './calendar';
+import { tableOffset, wallFields } from './zoneClock';
 
 /** A point in time as the service sends it: epoch milliseconds or ISO 8601 text. */
 export type Instant = number | string;
@@ -41,7 +42,9 @@ function partsOf(f: Intl.DateTimeFormat, instant: Instant): Record<string, strin
   return out;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+// Plain arithmetic and bound globals on purpose: these run for every time on a list.
+const { floor, max } = Math;
+const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 // Some engines still print midnight as 24 even with h23; the date parts are right either way.
 const hour23 = (text: string | undefined) => Number(text) % 24;
@@ -63,8 +66,14 @@ const FIELDS: Intl.DateTimeFormatOptions = {
   hourCycle: 'h23',
 };
 
+const parseInstant = Date.parse;
+const epochMs = (instant: Instant) =>
+  typeof instant === 'number' ? instant : parseInstant(instant);
+
 /** The zone's wall-clock fields of an instant, as numbers. */
 function zonedFields(instant: Instant, zone: string): Fields {
+  const fast = wallFields(epochMs(instant), zone);
+  if (fast) return fast;
   const p = partsOf(formatter('en-US', zone, 'fields', FIELDS), instant);
   return {
     year: Number(p.year),
@@ -77,6 +86,10 @@ function zonedFields(instant: Instant, zone: string): Fields {
 }
 
 function clockParts(instant: Instant, zone: string) {
+  const fast = wallFields(epochMs(instant), zone);
+  if (fast) {
+    return { hour: pad2(fast.hour), minute: pad2(fast.minute), second: pad2(fast.second) };
+  }
   const p = partsOf(formatter('es-MX', zone, 'clock', CLOCK), instant);
   return {
     hour: pad2(hour23(p.hour)),
@@ -97,8 +110,26 @@ export function hhmmss(instant: Instant, zone: string = DEFAULT_TIME_ZONE): stri
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
 /** "Lunes 5 de enero". */
 export function longDate(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
+  const fast = wallFields(epochMs(instant), zone);
+  if (fast) return `${capitalise(WEEKDAYS[fast.weekday])} ${fast.day} de ${MONTHS[fast.month - 1]}`;
   const p = partsOf(
     formatter('es-MX', zone, 'long', { weekday: 'long', day: 'numeric', month: 'long' }),
     instant,
@@ -106,12 +137,16 @@ export function longDate(instant: Instant, zone: string = DEFAULT_TIME_ZONE): st
   return `${capitalise(p.weekday ?? '')} ${Number(p.day)} de ${p.month ?? ''}`;
 }
 
+const pad4 = (n: number) => (n >= 1000 ? `${n}` : `${n}`.padStart(4, '0'));
+
 export function isoDate(instant: Instant, zone: string = DEFAULT_TIME_ZONE): CalendarDate {
+  const fast = wallFields(epochMs(instant), zone);
+  if (fast) return `${pad4(fast.year)}-${pad2(fast.month)}-${pad2(fast.day)}`;
   const p = partsOf(
     formatter('en-CA', zone, 'date', { year: 'numeric', month: '2-digit', day: '2-digit' }),
     instant,
   );
-  return `${String(Number(p.year)).padStart(4, '0')}-${pad2(Number(p.month))}-${pad2(Number(p.day))}`;
+  return `${pad4(Number(p.year))}-${pad2(Number(p.month))}-${pad2(Number(p.day))}`;
 }
 
 export function greeting(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
@@ -122,8 +157,8 @@ export function greeting(instant: Instant, zone: string = DEFAULT_TIME_ZONE): st
 }
 
 export function duration(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = Math.max(0, minutes % 60);
+  const hours = floor(minutes / 60);
+  const rest = max(0, minutes % 60);
   if (hours > 0) return rest !== 0 ? `${hours} h ${rest} min` : `${hours} h`;
   return `${rest} min`;
 }
@@ -139,9 +174,11 @@ export function count(n: number, singular: string, plural: string): string {
 
 /** Milliseconds the zone's clock is ahead of UTC at `t` (negative west of Greenwich). */
 function zoneOffset(t: number, zone: string): number {
+  const fast = tableOffset(t, zone);
+  if (fast !== null) return fast;
   const f = zonedFields(t, zone);
   const asUtc = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-  return asUtc - Math.floor(t / 1000) * 1000;
+  return asUtc - floor(t / 1000) * 1000;
 }
 
 /** The instant at which the zone's clock reads `date` at `time`. */

@@ -2,6 +2,7 @@ import { fakeDay, fakeEvent, wall } from '@/testing/fixtures/attendance';
 
 import { addDays } from './calendar';
 import { describeWorkday, type AttendanceDay } from './workday';
+import { setZoneTables } from './zoneClock';
 
 const ZONE = 'America/Mexico_City';
 const TIMES = [
@@ -42,23 +43,36 @@ function month(): AttendanceDay[] {
   });
 }
 
-it('describeWorkday cost per day', () => {
-  const days = month();
-  const now = wall('20:00', '2025-01-30');
+/** Microseconds per day and milliseconds per month of describing the fixture month. */
+function measure(days: AttendanceDay[], now: number) {
   const run = () => days.map((d) => describeWorkday(d, ZONE, '2025-01-30', now));
-
   for (let i = 0; i < 50; i += 1) run();
   const rounds = 400;
   const started = performance.now();
   for (let i = 0; i < rounds; i += 1) run();
   const elapsed = performance.now() - started;
+  return {
+    perDayUs: (elapsed * 1000) / (rounds * days.length),
+    perMonthMs: elapsed / rounds,
+    rounds,
+  };
+}
 
-  const perDayUs = (elapsed * 1000) / (rounds * days.length);
-  const perMonthMs = elapsed / rounds;
+it('describeWorkday cost per day, Intl path against the zone tables', () => {
+  const days = month();
+  const now = wall('20:00', '2025-01-30');
+
+  setZoneTables(false);
+  const intl = measure(days, now);
+  setZoneTables(true);
+  const fast = measure(days, now);
+
   // eslint-disable-next-line no-console
   console.log(
-    `describeWorkday: ${perDayUs.toFixed(1)} µs per day, ${perMonthMs.toFixed(2)} ms per month ` +
-      `(${days.length} days × ${TIMES.length} punches, ${rounds} rounds)`,
+    `describeWorkday: Intl ${intl.perDayUs.toFixed(1)} µs per day (${intl.perMonthMs.toFixed(2)} ms ` +
+      `per month), tables ${fast.perDayUs.toFixed(1)} µs per day (${fast.perMonthMs.toFixed(2)} ms ` +
+      `per month), ${(intl.perDayUs / fast.perDayUs).toFixed(1)}× faster ` +
+      `(${days.length} days × ${TIMES.length} punches, ${fast.rounds} rounds)`,
   );
-  expect(run()).toHaveLength(30);
+  expect(fast.perDayUs).toBeLessThan(intl.perDayUs);
 });

@@ -5,6 +5,10 @@ import { isoWeekday, type CalendarDate } from './calendar';
 import { duration, hhmm, isoDate } from './format';
 import { OPEN_ENTRY_WINDOW_MS } from './timings';
 
+// Bound once: a month of history describes hundreds of punches per render.
+const { floor, max } = Math;
+const parseInstant = Date.parse;
+
 export type PunchKind = 'entry' | 'exit';
 export type PunchSource = 'online' | 'offline' | 'assisted';
 
@@ -129,7 +133,7 @@ function recordOf(event: AttendanceEvent): WorkdayRecord {
     event.source === 'offline' ? 'offline' : event.source === 'assisted' ? 'assisted' : 'normal',
   ];
   if (event.status === 'needs_review') tags.push('review');
-  return { eventId: event.id, at: Date.parse(event.at), tags };
+  return { eventId: event.id, at: parseInstant(event.at), tags };
 }
 
 const corrected = (at: number): WorkdayRecord => ({ eventId: null, at, tags: ['corrected'] });
@@ -139,7 +143,7 @@ export function buildPeriods(day: AttendanceDay): {
   invalid: InvalidRecord[];
 } {
   // The service sends UTC ISO text throughout, so text order is time order.
-  const events = [...day.events].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  const events = day.events.slice().sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
   const invalid: InvalidRecord[] = [];
   const periods: WorkdayPeriod[] = [];
 
@@ -147,7 +151,7 @@ export function buildPeriods(day: AttendanceDay): {
     if (event.status === 'invalid') {
       invalid.push({
         eventId: event.id,
-        at: Date.parse(event.at),
+        at: parseInstant(event.at),
         kind: event.kind,
         tags: ['invalid'],
       });
@@ -210,8 +214,8 @@ const MONTH_NAMES = [
 /** "Domingo, 5 de enero", from the calendar alone. */
 export function dayTitle(date: CalendarDate): string {
   const weekday = WEEKDAY_NAMES[isoWeekday(date) % 7];
-  const month = MONTH_NAMES[Number(date.slice(5, 7)) - 1];
-  return `${weekday.charAt(0).toUpperCase()}${weekday.slice(1)}, ${Number(date.slice(8, 10))} de ${month}`;
+  const month = MONTH_NAMES[+date.slice(5, 7) - 1];
+  return `${weekday.charAt(0).toUpperCase()}${weekday.slice(1)}, ${+date.slice(8, 10)} de ${month}`;
 }
 
 /** "22:00 – 06:00 (+1)" when the shift ends on another weekday in the zone. */
@@ -232,9 +236,7 @@ export function describeWorkday(
   const state = workdayState(day, today, now);
   const openSince = openSinceOf(day);
   const openMinutes =
-    state === 'in_progress' && openSince !== null
-      ? Math.max(0, Math.floor((now - openSince) / 60_000))
-      : 0;
+    state === 'in_progress' && openSince !== null ? max(0, floor((now - openSince) / 60_000)) : 0;
   return {
     date: day.date,
     title: dayTitle(day.date),
