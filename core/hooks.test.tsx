@@ -223,27 +223,41 @@ describe('useAsync', () => {
     expect(result.current).toBe(shown);
   });
 
-  it('with a focus reload, sends twice on first show and applies only the second answer', async () => {
-    const svc = installFakeService();
-    let served = 0;
-    svc.now = () => Date.UTC(2025, 0, 10, 12, 0, served++);
-    svc.faults.add({ path: '/health' }, faults.delay(80));
-    svc.faults.add({ path: '/health' }, faults.delay(20));
-    const { result } = renderHook(() => {
-      const state = useAsync(() => api<{ serverTime: string }>('/health', { auth: false }), []);
-      useReloadOnFocus(state.reload);
-      return state;
+  it.each(['reload', 'refresh'] as const)(
+    'a focus %s while the screen opens joins its first load: one request',
+    async (which) => {
+      const svc = installFakeService();
+      svc.faults.add({ path: '/health' }, faults.delay(20));
+      const { result } = renderHook(() => {
+        const state = useAsync(() => api<{ serverTime: string }>('/health', { auth: false }), []);
+        useReloadOnFocus(state[which]);
+        return state;
+      });
+      expect(svc.calls('GET', '/health')).toHaveLength(1);
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      expect(result.current.loading).toBe(false);
+      expect(result.current.data?.serverTime).toEqual(expect.any(String));
+      setFocused(false);
+      setFocused(true);
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+      expect(svc.calls('GET', '/health')).toHaveLength(2);
+    },
+  );
+
+  it('a reload while a new key’s first load runs joins that load', async () => {
+    const { load, calls } = scriptedLoader<string>();
+    const { result, rerender } = renderKeyed(load);
+    rerender({ k: 'B' });
+    expect(load).toHaveBeenCalledTimes(2);
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.reload();
     });
-    expect(svc.calls('GET', '/health')).toHaveLength(2);
-    expect(result.current.loading).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    expect(result.current).toMatchObject({
-      loading: false,
-      data: { serverTime: '2025-01-10T12:00:00.000Z' },
-    });
-    await act(() => new Promise((r) => setTimeout(r, 80)));
-    // The first request is answered last (with the later clock reading) and dropped.
-    expect(result.current.data?.serverTime).toBe('2025-01-10T12:00:00.000Z');
+    // B's own first load is running: the reload joins it rather than sending a third.
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer(calls[1], 'datos B');
+    await act(() => done);
+    expect(result.current).toMatchObject({ data: 'datos B', loading: false });
   });
 });
 

@@ -51,6 +51,9 @@ export function useAsync<T>(loader: () => Promise<T>, deps: readonly unknown[]):
   });
   const generation = useRef(0);
   const latest = useRef({ loader, key });
+  // The load a key starts by itself, while it runs: a screen's first focus asks for a reload
+  // at the very moment it opens, and that must not send the same request twice.
+  const opening = useRef<{ key: string; promise: Promise<void> } | null>(null);
 
   // Layout effects run before any passive effect, children's included, so a reload fired
   // from one always sees this render's loader and key.
@@ -75,19 +78,29 @@ export function useAsync<T>(loader: () => Promise<T>, deps: readonly unknown[]):
   }, []);
 
   useEffect(() => {
-    void load();
+    const first = load();
+    opening.current = { key, promise: first };
+    void first.then(() => {
+      if (opening.current?.promise === first) opening.current = null;
+    });
     return () => {
+      opening.current = null;
       // Whatever is still in flight for the old key (or a closed screen) is dropped.
       generation.current += 1;
     };
   }, [key, load]);
 
-  const reload = useCallback(async () => {
-    setRecord((prev) => ({ ...prev, refreshing: true }));
-    await load();
+  const again = useCallback((): Promise<void> => {
+    const first = opening.current;
+    return first && first.key === latest.current.key ? first.promise : load();
   }, [load]);
 
-  const refresh = useCallback(() => load(), [load]);
+  const reload = useCallback(async () => {
+    setRecord((prev) => ({ ...prev, refreshing: true }));
+    await again();
+  }, [again]);
+
+  const refresh = useCallback(() => again(), [again]);
 
   return {
     data: record.data,

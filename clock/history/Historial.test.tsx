@@ -112,11 +112,11 @@ describe('the periods of the history', () => {
   ])('shows an error instead of breaking on %s', async (_name, fault) => {
     pinClock('2025-01-08', '12:00');
     const { employee } = await signedInWorker();
-    svc.faults.add({ method: 'GET', path: daysPath(employee!.id) }, fault, 2);
+    svc.faults.add({ method: 'GET', path: daysPath(employee!.id) }, fault);
     renderRouter('screens', { initialUrl: '/historial' });
-    // The open's load and its focus reload both get the unreadable answer.
-    await waitFor(() => expect(svc.calls('GET', /\/days/)).toHaveLength(2));
     expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    // The open's load and its first focus make one request.
+    expect(svc.calls('GET', /\/days/)).toHaveLength(1);
     expect(screen.queryAllByTestId(/^jornada-/)).toHaveLength(0);
   });
 
