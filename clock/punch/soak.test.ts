@@ -81,12 +81,12 @@ it('records every punch exactly once through drops, time-outs, 429s, 5xx and los
     svc.faults.down = false;
     goOnline();
     // The home also runs the queue on its own, on focus and when the signal returns.
-    if (random() < 0.2) await drive(r.engine.flushQueue());
+    if (random() < 0.2) await drive(r.flush());
     await jest.advanceTimersByTimeAsync(30_000);
   }
 
   svc.faults.clear();
-  const last = await drive(r.engine.flushQueue());
+  const last = await drive(r.flush());
 
   const events = attendanceOf(svc).events[r.employee.id] ?? [];
   const recordedIds = events.map((e) => e.operationId);
