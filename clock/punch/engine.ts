@@ -91,10 +91,12 @@ function readBody(text: string): Record<string, unknown> | undefined {
   }
 }
 
-/** The employee a row's body punches for: its key to the account that may send it. */
-function ownerOf(row: QueuedPunch): string | undefined {
-  const employeeId = readBody(row.body)?.employeeId;
-  return typeof employeeId === 'string' ? employeeId : undefined;
+/** The pending rows whose body punches for one of these employees (the signed-in account). */
+function ownPending(rows: QueuedPunch[], owners: ReadonlySet<string>): QueuedPunch[] {
+  return pendingOf(rows).filter((row) => {
+    const employeeId = readBody(row.body)?.employeeId;
+    return typeof employeeId === 'string' && owners.has(employeeId);
+  });
 }
 
 export function createPunchEngine(deps: PunchEngineDeps): PunchEngine {
@@ -140,7 +142,6 @@ export function createPunchEngine(deps: PunchEngineDeps): PunchEngine {
   }
 
   async function sendQueue(owners: ReadonlySet<string>): Promise<FlushResult> {
-    const owned = (row: QueuedPunch) => owners.has(ownerOf(row) ?? '');
     const rows = pendingOf(await queue.listQueued());
     let sent = 0;
     for (const row of rows) {
@@ -150,7 +151,7 @@ export function createPunchEngine(deps: PunchEngineDeps): PunchEngine {
         continue;
       }
       // Another account's punch waits for that account: our token would get it refused.
-      if (!owned(row)) continue;
+      if (typeof body.employeeId !== 'string' || !owners.has(body.employeeId)) continue;
       const elapsed = elapsedSince(row);
       if (elapsed !== undefined) body.monotonicElapsedMs = elapsed;
       try {
@@ -171,7 +172,7 @@ export function createPunchEngine(deps: PunchEngineDeps): PunchEngine {
       await queue.markSent(row.operationId);
       sent += 1;
     }
-    const pending = pendingOf(await queue.listQueued()).filter(owned).length;
+    const pending = ownPending(await queue.listQueued(), owners).length;
     return { sent, pending };
   }
 
@@ -198,12 +199,9 @@ export function createPunchEngine(deps: PunchEngineDeps): PunchEngine {
 
   /** True only when nothing of this account is left waiting and the phone is online. */
   async function onlineRoadOpen(employeeIds: readonly string[]): Promise<boolean> {
-    const owners = new Set(employeeIds);
     let waiting: number;
     try {
-      waiting = pendingOf(await queue.listQueued()).filter((row) =>
-        owners.has(ownerOf(row) ?? ''),
-      ).length;
+      waiting = ownPending(await queue.listQueued(), new Set(employeeIds)).length;
     } catch {
       // A queue that cannot be read holds nothing we could send first; the punch goes online.
       return isOnline();
