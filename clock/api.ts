@@ -1,10 +1,15 @@
 import { isRecord, isText } from '@/core/answers';
-import { ApiError, api } from '@/core/api';
+import { ApiError, api, isUnreadBody } from '@/core/api';
 import type { CalendarDate } from '@/core/calendar';
 import { ERROR_TEXTS } from '@/core/errors';
 import type { AttendanceDay } from '@/core/workday';
 
-import type { AttendanceBody, AttendanceResult, SigningChallenge } from './punch/types';
+import type {
+  AttendanceBody,
+  AttendanceResult,
+  OfflineAttendanceBody,
+  SigningChallenge,
+} from './punch/types';
 
 /**
  * A success that is not the service's answer (a captive portal's page, a body cut short)
@@ -35,6 +40,15 @@ export async function postAttendance(body: AttendanceBody): Promise<AttendanceRe
     status: typeof answer.status === 'string' ? answer.status : '',
     duplicate: answer.duplicate === true,
   };
+}
+
+/**
+ * A queued punch sent later. Any record the service answers is its yes, whatever members it
+ * carries; only a body that is no JSON record (a page, nothing) counts as no answer.
+ */
+export async function sendQueuedPunch(body: OfflineAttendanceBody): Promise<void> {
+  const answer = await api<unknown>('/v1/attendance', { method: 'POST', body });
+  if (!isRecord(answer) || isUnreadBody(answer)) throw unreadableAnswer();
 }
 
 /** One employee's workdays from `from` to `to`, both included. */

@@ -1,4 +1,4 @@
-import { secureItems } from '@/testing/mocks/secureStore';
+import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { accessTokenFor } from '@/testing/fake-service/areas/auth';
 import { installFakeService } from '@/testing/harness';
@@ -7,6 +7,7 @@ import {
   ApiError,
   api,
   freshAccessToken,
+  isUnreadBody,
   refreshSession,
   secondsLeft,
   setRefreshDevice,
@@ -95,10 +96,23 @@ describe('one request', () => {
     },
   );
 
-  it('reads an empty or malformed success body as an empty object', async () => {
+  it.each([
+    ['malformed', faults.malformed(200)],
+    ['empty', faults.empty(200)],
+    ['a web page', faults.html(200)],
+  ])('reads a %s success body as an empty object it can tell apart', async (_, fault) => {
     await signIn();
-    svc.faults.add({ path: '/v1/me' }, faults.malformed(200));
-    await expect(api('/v1/me')).resolves.toEqual({});
+    svc.faults.add({ path: '/v1/me' }, fault);
+    const answer = await api('/v1/me');
+    expect(answer).toEqual({});
+    expect(isUnreadBody(answer)).toBe(true);
+  });
+
+  it('tells a record the service sent, even an empty one, from an unread body', async () => {
+    await signIn();
+    svc.faults.add({ path: '/v1/me' }, faults.status(200, {}));
+    expect(isUnreadBody(await api('/v1/me'))).toBe(false);
+    expect(isUnreadBody(await api('/v1/me'))).toBe(false);
   });
 
   it("passes the service's code, message and details through", async () => {
@@ -313,6 +327,58 @@ describe('the shared refresh', () => {
     await expect(api('/v1/me')).rejects.toMatchObject({ code: 'session_refresh_unavailable' });
     expect(await tokens.get()).toEqual(pair);
     expect(lost).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session that ends while a refresh is in flight', () => {
+  it.each([
+    ['a sign-out', () => tokens.clear(), undefined],
+    [
+      'another person signing in',
+      () => tokens.set({ accessToken: 'next.person', refreshToken: 'next-refresh' }),
+      { accessToken: 'next.person', refreshToken: 'next-refresh' },
+    ],
+  ])('never writes the renewed pair after %s', async (_, end, stored) => {
+    await signIn();
+    expireAccessTokens();
+    svc.faults.add({ path: '/v1/auth/refresh' }, faults.delay(50));
+    const call = api('/v1/me').catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(svc.calls('POST', '/v1/auth/refresh')).toHaveLength(1);
+    await end();
+    await call;
+    expect(await tokens.get()).toEqual(stored);
+  });
+
+  it('never writes the renewed pair after a session-lost notice', async () => {
+    await signIn();
+    expireAccessTokens();
+    svc.faults.add({ path: '/v1/auth/refresh' }, faults.delay(50));
+    // A download asks for a fresh token and its refresh is refused: the pair goes, the
+    // session is lost, while the call's own refresh is still on its way.
+    const call = api('/v1/me').catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 10));
+    await tokens.clear();
+    await expect(api('/v1/me')).rejects.toMatchObject({ code: 'session_required' });
+    await call;
+    expect(lost).toHaveBeenCalled();
+    expect(secureItems.size).toBe(0);
+  });
+
+  it('a failed second write of a pair leaves no new access token beside the spent refresh', async () => {
+    const { pair } = await signIn();
+    expireAccessTokens();
+    secureStoreFaults.failWrites.add('velto.refresh');
+    await expect(api('/v1/me')).rejects.toMatchObject({ code: 'session_refresh_unavailable' });
+    expect(secureItems.get('velto.refresh')).toBe(pair.refreshToken);
+    expect(secureItems.has('velto.access')).toBe(false);
+    expect(await tokens.get()).toBeUndefined();
+  });
+
+  it('a failed second write by a sign-in fails it and keeps no half of the new pair', async () => {
+    secureStoreFaults.failWrites.add('velto.refresh');
+    await expect(tokens.set({ accessToken: 'a.b', refreshToken: 'r' })).rejects.toThrow();
+    expect(secureItems.size).toBe(0);
   });
 });
 

@@ -57,6 +57,13 @@ const NETWORK_MESSAGE = 'No pudimos conectar con el servidor';
 const UPLOAD_MESSAGE = 'No se pudo enviar el archivo';
 const DEFAULT_ERROR_MESSAGE = 'Ocurrió un error';
 
+/**
+ * Moves on at every write and deletion of the pair and at every session loss. A refresh
+ * that started under an older value never writes its pair: the session it renewed has
+ * since been ended or replaced, and writing would sign the previous person back in.
+ */
+let pairGeneration = 0;
+
 export const tokens = {
   async get(): Promise<TokenPair | undefined> {
     const [accessToken, refreshToken] = await Promise.all([
@@ -70,16 +77,29 @@ export const tokens = {
     if (!isTokenText(pair?.accessToken) || !isTokenText(pair?.refreshToken)) {
       throw new Error('Par de tokens incompleto');
     }
-    await SecureStore.setItemAsync(ACCESS_KEY, pair.accessToken);
-    await SecureStore.setItemAsync(REFRESH_KEY, pair.refreshToken);
+    pairGeneration += 1;
+    await writePair(pair);
   },
   async clear(): Promise<void> {
+    pairGeneration += 1;
     await Promise.all([
       SecureStore.deleteItemAsync(ACCESS_KEY),
       SecureStore.deleteItemAsync(REFRESH_KEY),
     ]);
   },
 };
+
+async function writePair(pair: TokenPair): Promise<void> {
+  await SecureStore.setItemAsync(ACCESS_KEY, pair.accessToken);
+  try {
+    await SecureStore.setItemAsync(REFRESH_KEY, pair.refreshToken);
+  } catch (error) {
+    // A new access token beside the spent refresh token would later renew with a spent one;
+    // without the access token the half pair reads as none.
+    await SecureStore.deleteItemAsync(ACCESS_KEY).catch(() => {});
+    throw error;
+  }
+}
 
 function isTokenText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -93,6 +113,11 @@ let refreshDevice: string | undefined;
 
 export function setSessionLostListener(listener: () => void): void {
   sessionLost = listener;
+}
+
+function loseSession(): void {
+  pairGeneration += 1;
+  sessionLost();
 }
 
 export function setRefreshDevice(deviceId: string | undefined | null): void {
@@ -111,12 +136,29 @@ function sessionRequired(): ApiError {
   return new ApiError(401, 'session_required', 'Inicia sesión para continuar');
 }
 
+/** The empty objects that stand for a body that was empty or not JSON at all. */
+const unreadBodies = new WeakSet<object>();
+
+function unreadBody(): Record<string, never> {
+  const stand = {};
+  unreadBodies.add(stand);
+  return stand;
+}
+
+/**
+ * True for the empty object `api` gives for a body that was empty or could not be read as
+ * JSON (a portal's page behind a 200), so a caller can tell it from a record the service sent.
+ */
+export function isUnreadBody(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && unreadBodies.has(value);
+}
+
 function parseJson(text: string): unknown {
-  if (text === '') return {};
+  if (text === '') return unreadBody();
   try {
     return JSON.parse(text);
   } catch {
-    return {};
+    return unreadBody();
   }
 }
 
@@ -172,6 +214,7 @@ export async function rawFetch<T = unknown>(path: string, options: RawOptions = 
 export function refreshSession(staleAccessToken?: string): Promise<RefreshOutcome> {
   if (refreshInFlight) return refreshInFlight;
   const run = (async (): Promise<RefreshOutcome> => {
+    const generation = pairGeneration;
     try {
       const pair = await tokens.get();
       if (!pair) return 'rejected';
@@ -180,12 +223,17 @@ export function refreshSession(staleAccessToken?: string): Promise<RefreshOutcom
         refreshToken: pair.refreshToken,
       };
       if (refreshDevice !== undefined) body.deviceId = refreshDevice;
-      const answer = await rawFetch<TokenPair>('/v1/auth/refresh', {
+      const answer = await rawFetch<Partial<TokenPair> | undefined>('/v1/auth/refresh', {
         method: 'POST',
         token: pair.accessToken,
         body,
       });
-      await tokens.set({ accessToken: answer.accessToken, refreshToken: answer.refreshToken });
+      const accessToken = answer?.accessToken;
+      const refreshToken = answer?.refreshToken;
+      if (!isTokenText(accessToken) || !isTokenText(refreshToken)) return 'transient';
+      // Signed out, lost or replaced meanwhile: the caller finds whatever pair is stored now.
+      if (generation !== pairGeneration) return 'ok';
+      await writePair({ accessToken, refreshToken });
       return 'ok';
     } catch (error) {
       if (error instanceof ApiError && (error.status === 400 || error.status === 401)) {
@@ -208,7 +256,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   const pair = await tokens.get();
   if (!pair) {
-    sessionLost();
+    loseSession();
     throw sessionRequired();
   }
   try {
@@ -219,7 +267,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     if (outcome === 'transient') throw refreshUnavailable();
     if (outcome === 'rejected') {
       await tokens.clear();
-      sessionLost();
+      loseSession();
       throw error;
     }
     const renewed = await tokens.get();
@@ -245,7 +293,7 @@ export function secondsLeft(accessToken: string): number {
 export async function freshAccessToken(force = false): Promise<string> {
   const pair = await tokens.get();
   if (!pair) {
-    sessionLost();
+    loseSession();
     throw sessionRequired();
   }
   if (!force && secondsLeft(pair.accessToken) >= TIMEOUTS.tokenRenewAheadSeconds) {
@@ -255,7 +303,7 @@ export async function freshAccessToken(force = false): Promise<string> {
   if (outcome === 'transient') throw refreshUnavailable();
   if (outcome === 'rejected') {
     await tokens.clear();
-    sessionLost();
+    loseSession();
     throw sessionRequired();
   }
   const renewed = await tokens.get();
@@ -302,7 +350,7 @@ export async function uploadBinary<T = unknown>(
   const parsed = parseJson(answer.body);
   if (answer.status === 401) {
     await tokens.clear();
-    sessionLost();
+    loseSession();
   }
   if (answer.status < 200 || answer.status > 299) throw errorFromBody(answer.status, parsed);
   return parsed as T;

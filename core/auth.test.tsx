@@ -1,7 +1,13 @@
 import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  faults,
+  seedPerson,
+  seedSession,
+  type Fault,
+  type FakeService,
+} from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
 import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
@@ -151,11 +157,18 @@ describe('sign-in, adoption and sign-out', () => {
     expect(await tokens.get()).toBeUndefined();
   });
 
-  it('a sign-in answered without its pair throws and stores nothing', async () => {
+  it.each<[string, Fault]>([
+    ['without its pair', faults.status(200, { mfaRequired: false })],
+    ['null', { kind: 'answer', answer: { status: 200, text: 'null' } }],
+    ['204', faults.empty(204)],
+  ])('a sign-in answered %s is unreadable and stores nothing', async (_, fault) => {
     seedPerson(svc, { phone: '+525511112222' });
-    svc.faults.add({ path: '/v1/auth/login' }, faults.status(200, { mfaRequired: false }));
+    svc.faults.add({ path: '/v1/auth/login' }, fault);
     const session = newSession();
-    await expect(session.login('+525511112222', 'Velto2026segura')).rejects.toThrow();
+    await expect(session.login('+525511112222', 'Velto2026segura')).rejects.toMatchObject({
+      code: 'invalid_answer',
+      message: 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    });
     expect(states).toEqual([]);
     expect(secureItems.size).toBe(0);
   });
@@ -175,6 +188,25 @@ describe('sign-in, adoption and sign-out', () => {
     await session.logout();
     expect(last()).toEqual({ status: 'signedOut' });
     expect(await tokens.get()).toBeUndefined();
+  });
+
+  it('a sign-out whose request fails while a refresh is in flight stays signed out', async () => {
+    await storeSessionFor();
+    const session = newSession();
+    await session.restore();
+    for (const s of svc.db.sessions) s.accessExp = 0;
+    svc.faults.add({ path: '/v1/auth/refresh' }, faults.delay(50));
+    svc.faults.add({ path: '/v1/auth/logout' }, faults.noAnswer());
+    const reload = session.reload().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    await session.logout();
+    await reload;
+    expect(await tokens.get()).toBeUndefined();
+    // The next start finds no pair, so nobody is signed back in.
+    const loads = svc.calls('GET', '/v1/me').length;
+    await newSession().restore();
+    expect(last()).toEqual({ status: 'signedOut' });
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(loads);
   });
 
   it('signs out without any stored pair', async () => {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { isRecord, isText, unreadableAnswer } from './answers';
 import {
   ApiError,
   api,
@@ -112,11 +113,14 @@ export function createSession(setState: (state: AuthState) => void) {
   }
 
   async function login(identifier: string, password: string) {
-    const answer = await api<LoginAnswer>('/v1/auth/login', {
+    const answer = await api<LoginAnswer | undefined>('/v1/auth/login', {
       method: 'POST',
       body: { identifier, password },
       auth: false,
     });
+    if (!isRecord(answer) || !isText(answer.accessToken) || !isText(answer.refreshToken)) {
+      throw unreadableAnswer();
+    }
     await tokens.set({ accessToken: answer.accessToken, refreshToken: answer.refreshToken });
     await loadMe();
     return { mfaRequired: answer.mfaRequired === true };

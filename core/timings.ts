@@ -20,6 +20,8 @@ export const PUNCH_TIMINGS = {
   retryCapMs: 3_000,
   retryDefaultMs: 1_000,
   retryJitterMs: 400,
+  /** How far the boot moments implied at a punch and at its send may differ on one boot. */
+  bootDriftMs: 300_000,
 } as const;
 
 /** The page container's waits: an error notice's reveal and the scroll position's sampling. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ReactNode } from 'react';
 
-import { getAttendanceChallenge, postAttendance } from '@/clock/api';
+import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
 import { ClockDeviceContext, type ClockDevice } from '@/clock/home/clockDevice';
 import { createPunchEngine } from '@/clock/punch/engine';
 import { createQueue } from '@/clock/queue/queue';
@@ -32,7 +32,7 @@ export function freshPhone(options: SoftwareSecurityOptions = {}) {
   const engine = createPunchEngine({
     security,
     queue,
-    endpoints: { getAttendanceChallenge, postAttendance },
+    endpoints: { getAttendanceChallenge, postAttendance, sendQueuedPunch },
     location,
     network: netInfo,
     newOperationId: () => randomUUID(),

@@ -20,6 +20,7 @@ jest.mock('expo-constants', () => ({
 beforeEach(() => {
   secureItems.clear();
   secureStoreFaults.broken = false;
+  secureStoreFaults.failWrites.clear();
 });
 
 // Appearance, root background, splash screen and fonts: the shell's native edges.

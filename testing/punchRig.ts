@@ -5,7 +5,7 @@ import type { PunchKind, PunchRequest } from '@/clock/punch/types';
 import type { QueueDatabase } from '@/clock/queue/database';
 import { createQueue } from '@/clock/queue/queue';
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
-import { getAttendanceChallenge, postAttendance } from '@/clock/api';
+import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
 import { tokens } from '@/core/api';
 import type { ValidationMethod } from '@/core/types';
 
@@ -57,7 +57,7 @@ export async function punchRig(svc: FakeService, options: RigOptions = {}) {
   const engine = createPunchEngine({
     security,
     queue,
-    endpoints: { getAttendanceChallenge, postAttendance },
+    endpoints: { getAttendanceChallenge, postAttendance, sendQueuedPunch },
     location,
     network: netInfo,
     newOperationId: () => {
@@ -73,8 +73,11 @@ export async function punchRig(svc: FakeService, options: RigOptions = {}) {
     profile: { employeeId: employee!.id, validationMethod: options.validationMethod ?? 'none' },
     deviceId: device.id,
     kind,
+    ownEmployeeIds: [employee!.id],
     ...overrides,
   });
+  /** A queue run of this worker's account, as the home starts one. */
+  const flush = () => engine.flushQueue([employee!.id]);
   return {
     account,
     employee: employee!,
@@ -83,6 +86,7 @@ export async function punchRig(svc: FakeService, options: RigOptions = {}) {
     queue,
     engine,
     request,
+    flush,
     operationIds,
   };
 }

@@ -2,7 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  faults,
+  seedPerson,
+  seedSession,
+  type Fault,
+  type FakeService,
+} from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
@@ -11,6 +17,7 @@ import { pinClock } from '@/testing/pinnedClock';
 let svc: FakeService;
 
 const SHORT_REASON = 'Escribe el motivo (mínimo 5 caracteres).';
+const UNREADABLE = 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.';
 
 /** A manager of an organisation with staff, signed in on the assisted punch. */
 async function openAs(options: Parameters<typeof seedPerson>[1] = {}, query = '') {
@@ -100,15 +107,38 @@ describe('answers the screen cannot read', () => {
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
-  it('shows the punch as recorded when the answer lacks its time and folio', async () => {
+  it.each<[string, Fault]>([
+    ['a web page behind a 200', faults.html(200)],
+    ['an empty record', faults.status(201, {})],
+    ['a record without its folio', faults.status(201, { serverTime: '2025-01-10T14:04:00Z' })],
+    ['nothing', faults.empty(204)],
+  ])('takes %s for no success, and records the punch once at the next tap', async (_, fault) => {
+    const { luis } = await openAs();
+    await choose('Luis Pérez');
+    svc.faults.add({ method: 'POST', path: '/v1/attendance/assisted' }, fault);
+    fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se quedó sin batería');
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    expect(screen.queryByText('Entrada asistida registrada')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('Entrada asistida registrada')).toBeOnTheScreen();
+    expect(bodyOf(1).operationId).toBe(bodyOf(0).operationId);
+    expect(attendanceOf(svc).events[luis.id]).toHaveLength(1);
+  });
+
+  it('shows the punch with its folio when the answer lacks a readable time', async () => {
     await openAs();
     await choose('Luis Pérez');
-    svc.faults.add({ method: 'POST', path: '/v1/attendance/assisted' }, faults.status(201, {}));
+    svc.faults.add(
+      { method: 'POST', path: '/v1/attendance/assisted' },
+      faults.status(201, { folio: 'A-000042' }),
+    );
     fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se quedó sin batería');
     fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('Entrada asistida registrada')).toBeOnTheScreen();
-    expect(screen.getAllByText('—')).toHaveLength(2);
-    expect(assistedPosts()).toHaveLength(1);
+    expect(screen.getByText('A-000042')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
   });
 });
 
@@ -160,10 +190,10 @@ describe('recording an assisted punch', () => {
     expect(bodyOf(0).kind).toBe('exit');
   });
 
-  it('tries again with a new operation id after a failure', async () => {
-    await openAs();
+  it('keeps its operation id when the same punch is tried again after a lost answer', async () => {
+    const { luis } = await openAs();
     await choose('Luis Pérez');
-    svc.faults.add({ method: 'POST', path: '/v1/attendance/assisted' }, faults.noAnswer());
+    svc.faults.add({ method: 'POST', path: '/v1/attendance/assisted' }, faults.lostAnswer());
     fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se quedó sin batería');
     fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
     expect(
@@ -175,7 +205,39 @@ describe('recording an assisted punch', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('Entrada asistida registrada')).toBeOnTheScreen();
     expect(assistedPosts()).toHaveLength(2);
+    expect(bodyOf(1).operationId).toBe(bodyOf(0).operationId);
+    expect(attendanceOf(svc).events[luis.id]).toHaveLength(1);
+    expect(screen.getByText('A-000001')).toBeOnTheScreen();
+  });
+
+  it('takes a new operation id once the kind changes after a failure', async () => {
+    const { luis } = await openAs();
+    svc.area<{ openEntry: Record<string, string | null> }>('profileState', () => ({
+      openEntry: {},
+    })).openEntry[luis.id] = 'evt_open';
+    await choose('Luis Pérez');
+    fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se quedó sin batería');
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
+    expect(
+      await screen.findByText('Tienes una jornada anterior abierta. Regulariza la salida.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Salida' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('Salida asistida registrada')).toBeOnTheScreen();
     expect(bodyOf(1).operationId).not.toBe(bodyOf(0).operationId);
+  });
+
+  it('sends once for two taps in the same frame', async () => {
+    await openAs();
+    await choose('Luis Pérez');
+    fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se quedó sin batería');
+    const button = screen.getByRole('button', { name: 'Registrar' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Entrada asistida registrada')).toBeOnTheScreen();
+    expect(assistedPosts()).toHaveLength(1);
   });
 
   it('keeps its operation id through the repeat after a token refresh', async () => {

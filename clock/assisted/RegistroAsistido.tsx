@@ -1,7 +1,8 @@
 import * as Crypto from 'expo-crypto';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useOneAtATime } from '@/accounts/useOneAtATime';
 import { listEmployees, type EmployeeRow } from '@/admin/employees/api';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
@@ -23,12 +24,9 @@ const KIND_OPTIONS = [
 
 const NO_STAFF: EmployeeRow[] = [];
 
-// The punch is recorded once the service says yes; an answer missing its time or folio still
-// shows the result rather than inviting a second punch.
-function officialTime(serverTime: unknown, tz: string): string {
-  return typeof serverTime === 'string' && !Number.isNaN(Date.parse(serverTime))
-    ? hhmm(serverTime, tz)
-    : '—';
+// The folio proves the punch was recorded; an answer without a readable time still shows it.
+function officialTime(serverTime: string, tz: string): string {
+  return Number.isNaN(Date.parse(serverTime)) ? '—' : hhmm(serverTime, tz);
 }
 
 /** An entry or exit recorded by a manager for a worker who is present; no phone key. */
@@ -43,16 +41,22 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
   const [person, setPerson] = useState<string | null>(employeeId || null);
   const [kind, setKind] = useState<PunchKind>('entry');
   const [reason, setReason] = useState('');
-  // One id per operation: the client's repeat after a token refresh reuses it, a new tap
-  // after a failure gets a fresh one.
-  const [operationId, setOperationId] = useState(() => Crypto.randomUUID());
-  const [result, setResult] = useState<
-    { kind: PunchKind; answer: Partial<AssistedResult> | undefined } | undefined
-  >();
-  const [busy, setBusy] = useState(false);
+  // One id per person and kind: a retry after a failure (the answer may have been lost after
+  // the service recorded it) is the same punch; another person or kind is a new one.
+  const operation = useRef<{ person: string; kind: PunchKind; id: string } | undefined>(undefined);
+  const [result, setResult] = useState<{ kind: PunchKind; answer: AssistedResult } | undefined>();
+  const { busy, run } = useOneAtATime();
   const [error, setError] = useState<string | undefined>();
 
   const options = choosablePeople(staff.data ?? NO_STAFF, me?.profiles ?? []);
+
+  function operationIdFor(chosen: string, chosenKind: PunchKind): string {
+    const current = operation.current;
+    if (current && current.person === chosen && current.kind === chosenKind) return current.id;
+    const id = Crypto.randomUUID();
+    operation.current = { person: chosen, kind: chosenKind, id };
+    return id;
+  }
 
   async function send() {
     const problem = assistedProblem(person, reason);
@@ -60,22 +64,20 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
       setError(problem ?? undefined);
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
-      const answer = await postAssistedPunch({
-        employeeId: person,
-        operationId,
-        kind,
-        reason: reason.trim(),
-      });
-      setResult({ kind, answer });
-    } catch (failure) {
-      setError(friendlyError(failure));
-      setOperationId(Crypto.randomUUID());
-    } finally {
-      setBusy(false);
-    }
+    await run(async () => {
+      setError(undefined);
+      try {
+        const answer = await postAssistedPunch({
+          employeeId: person,
+          operationId: operationIdFor(person, kind),
+          kind,
+          reason: reason.trim(),
+        });
+        setResult({ kind, answer });
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   }
 
   if (result) {
@@ -87,11 +89,8 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
           result.kind === 'entry' ? 'Entrada asistida registrada' : 'Salida asistida registrada'
         }
         rows={[
-          { label: 'Hora oficial', value: officialTime(result.answer?.serverTime, tz) },
-          {
-            label: 'Folio',
-            value: typeof result.answer?.folio === 'string' ? result.answer.folio : '—',
-          },
+          { label: 'Hora oficial', value: officialTime(result.answer.serverTime, tz) },
+          { label: 'Folio', value: result.answer.folio },
           { label: 'Origen', value: 'Asistido' },
         ]}
         notice={{

@@ -107,6 +107,20 @@ describe('WorkerHome', () => {
     expect(await punchButton('salida')).toBeOnTheScreen();
   });
 
+  it('sends each queued punch once when it opens, though focus and signal both start a run', async () => {
+    const phone = await homeRig(svc);
+    svc.faults.down = true;
+    for (const kind of ['entry', 'exit', 'entry'] as const) {
+      await phone.engine.punch(phone.request(kind));
+    }
+    svc.faults.down = false;
+    svc.requests.length = 0;
+    await openHome(phone);
+    await waitFor(async () => expect(await phone.queue.listQueued()).toEqual([]));
+    const sent = svc.calls('POST', '/v1/attendance').map((c) => c.body as { operationId: string });
+    expect(sent.map((b) => b.operationId)).toEqual(phone.operationIds);
+  });
+
   it('shows the exit button with the shift card when the day cannot be loaded', async () => {
     const phone = await homeRig(svc);
     profileSays(phone, { openEntryId: 'evt_earlier' });

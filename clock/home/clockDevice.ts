@@ -9,7 +9,7 @@ import { VeltoSecurity, type SecurityModule } from '../security';
 export type ClockDevice = {
   security: SecurityModule;
   punch: (request: PunchRequest) => Promise<PunchOutcome>;
-  flushQueue: () => Promise<FlushResult>;
+  flushQueue: (employeeIds: readonly string[]) => Promise<FlushResult>;
   listQueued: () => Promise<QueuedPunch[]>;
 };
 

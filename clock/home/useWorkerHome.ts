@@ -61,9 +61,18 @@ export function useWorkerHome() {
   const punching = useRef(false);
 
   // The queue runs and the punch outlive the draw that started them: they read the latest.
-  const latest = useRef({ employeeId, device, reloadMe: auth.reload, refreshDay: day.refresh });
+  // The account's rows only: a shared phone keeps another account's punches for that account.
+  const ownEmployeeIds = (me?.profiles ?? []).map((p) => p.employeeId);
+  const live = {
+    employeeId,
+    ownEmployeeIds,
+    device,
+    reloadMe: auth.reload,
+    refreshDay: day.refresh,
+  };
+  const latest = useRef(live);
   useLayoutEffect(() => {
-    latest.current = { employeeId, device, reloadMe: auth.reload, refreshDay: day.refresh };
+    latest.current = live;
   });
 
   const recount = useCallback(async () => {
@@ -76,7 +85,8 @@ export function useWorkerHome() {
 
   const runQueue = useCallback(async () => {
     try {
-      const { sent } = await latest.current.device.flushQueue();
+      const { device: phoneDevice, ownEmployeeIds: owners } = latest.current;
+      const { sent } = await phoneDevice.flushQueue(owners);
       if (sent > 0) {
         await reloadMe();
         await latest.current.refreshDay();
@@ -123,6 +133,7 @@ export function useWorkerHome() {
           deviceId: me.device.id,
           kind,
           allowBiometric: profile.allowSystemBiometricUnlock,
+          ownEmployeeIds,
         });
         await reloadMe();
         void latest.current.refreshDay();

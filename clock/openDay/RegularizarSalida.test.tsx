@@ -1,7 +1,13 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  faults,
+  seedPerson,
+  seedSession,
+  type Fault,
+  type FakeService,
+} from '@/testing/fake-service';
 import { requestsOf } from '@/testing/fake-service/areas/requests';
 import { plantPunch } from '@/testing/fixtures/servicePunches';
 import { installFakeService } from '@/testing/harness';
@@ -169,6 +175,41 @@ describe('declaring a missed exit', () => {
     fireEvent.press(screen.getByTestId('enviar-revision'));
     await waitFor(() => expect(screen).toHavePathname('/solicitud-enviada'));
     expect(sent()).toHaveLength(1);
+  });
+
+  it('files one request for two presses in the same frame', async () => {
+    pinClock('2025-01-10', '18:00');
+    await openForm({ date: '2025-01-10', time: '08:00' });
+    svc.faults.add({ method: 'POST', path: '/v1/requests' }, faults.delay(50));
+    fill('17:10', 'Se me olvidó');
+    const button = screen.getByTestId('enviar-revision');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(screen).toHavePathname('/solicitud-enviada'));
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each<[string, Fault]>([
+    ['a web page behind a 200', faults.html(200)],
+    ['an empty success', faults.empty(201)],
+    ['nothing', faults.empty(204)],
+  ])('takes %s for no filing, keeps the form and files at the next press', async (_, fault) => {
+    pinClock('2025-01-10', '18:00');
+    await openForm({ date: '2025-01-10', time: '08:00' });
+    svc.faults.add({ method: 'POST', path: '/v1/requests' }, fault);
+    fill('17:10', 'Se me olvidó');
+    fireEvent.press(screen.getByTestId('enviar-revision'));
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen).toHavePathname('/regularizar-salida');
+    expect(screen.getByTestId('hora-salida').props.value).toBe('17:10');
+    fireEvent.press(screen.getByTestId('enviar-revision'));
+    await waitFor(() => expect(screen).toHavePathname('/solicitud-enviada'));
+    expect(sent()).toHaveLength(2);
+    expect(requestsOf(svc).filed).toHaveLength(1);
   });
 
   it('shows a refusal of the service and keeps what was typed', async () => {

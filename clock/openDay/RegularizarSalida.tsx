@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { useOneAtATime } from '@/accounts/useOneAtATime';
 import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { dayMonth, shortWeekday } from '@/core/calendar';
@@ -59,7 +60,7 @@ export function RegularizarSalida({ eventId }: RegularizarSalidaProps) {
   const [time, setTime] = useState('');
   const [reason, setReason] = useState('');
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneAtATime();
   const [error, setError] = useState<string | undefined>();
   // Once filed, a retry after a failed reload of `Me` must not file the request twice.
   const filed = useRef(false);
@@ -72,29 +73,29 @@ export function RegularizarSalida({ eventId }: RegularizarSalidaProps) {
     setAttempted(true);
     if (!profile || !loaded || !declared || declared.exit === undefined) return;
     if (declared.exit > serverNow() || reason.trim().length < MIN_REASON) return;
-    setBusy(true);
-    setError(undefined);
-    try {
-      if (!filed.current) {
-        await postMissedExit({
-          employeeId: profile.employeeId,
-          type: 'missed_exit',
-          dateFrom: declared.entryDate,
-          dateTo: declared.entryDate,
-          targetEventId: loaded.id,
-          declaredKind: 'exit',
-          declaredTime: new Date(declared.exit).toISOString(),
-          comment: reason.trim(),
-        });
-        filed.current = true;
+    const exit = declared.exit;
+    await run(async () => {
+      setError(undefined);
+      try {
+        if (!filed.current) {
+          await postMissedExit({
+            employeeId: profile.employeeId,
+            type: 'missed_exit',
+            dateFrom: declared.entryDate,
+            dateTo: declared.entryDate,
+            targetEventId: loaded.id,
+            declaredKind: 'exit',
+            declaredTime: new Date(exit).toISOString(),
+            comment: reason.trim(),
+          });
+          filed.current = true;
+        }
+        await reload();
+        router.replace({ pathname: '/solicitud-enviada', params: { kind: 'missed_exit' } });
+      } catch (failure) {
+        setError(friendlyError(failure));
       }
-      await reload();
-      router.replace({ pathname: '/solicitud-enviada', params: { kind: 'missed_exit' } });
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (

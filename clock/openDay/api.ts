@@ -1,4 +1,5 @@
-import { api } from '@/core/api';
+import { isRecord, unreadableAnswer } from '@/core/answers';
+import { api, isUnreadBody } from '@/core/api';
 import type { CalendarDate } from '@/core/calendar';
 
 /** The full record of one punch; this screen reads only its id and the service's time. */
@@ -35,6 +36,8 @@ export type MissedExitRequest = {
   comment: string;
 };
 
+/** Filed once the service answers with a record; a portal's page behind a 200 is no filing. */
 export async function postMissedExit(body: MissedExitRequest): Promise<void> {
-  await api('/v1/requests', { method: 'POST', body });
+  const answer = await api<unknown>('/v1/requests', { method: 'POST', body });
+  if (!isRecord(answer) || isUnreadBody(answer)) throw unreadableAnswer();
 }

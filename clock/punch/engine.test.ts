@@ -1,10 +1,14 @@
+import { randomUUID } from 'node:crypto';
+
 import { getAttendanceChallenge } from '@/clock/api';
-import { setRefreshDevice, setSessionLostListener } from '@/core/api';
+import { createQueue } from '@/clock/queue/queue';
+import { setRefreshDevice, setSessionLostListener, tokens } from '@/core/api';
 import { faults, type Fault, type FakeService } from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { verifySignature } from '@/testing/fake-service/crypto';
 import { installFakeService } from '@/testing/harness';
 import { locationControl, PermissionStatus } from '@/testing/mocks/location';
+import { secureStoreFaults } from '@/testing/mocks/secureStore';
 import { goOffline, goOnline, setNetwork } from '@/testing/mocks/netInfo';
 import { handClock, punchRig } from '@/testing/punchRig';
 import { openNodeDatabase, sqliteFailure } from '@/testing/sqlite';
@@ -272,6 +276,9 @@ describe('a punch that goes to the queue', () => {
     ['a failed token refresh', faults.error(503, 'session_refresh_unavailable')],
     ['a success that is a web page', faults.html(200)],
     ['a success without a folio', faults.status(201, { status: 'valid' })],
+    ['a proxy’s 403 page', faults.html(403)],
+    ['a proxy’s 407 page', faults.html(407)],
+    ['a 408', faults.status(408)],
   ])('keeps the operation id when the signed punch meets %s twice', async (_case, fault) => {
     const r = await rig();
     svc.faults.add(POST, fault, 2);
@@ -291,6 +298,7 @@ describe('a punch that goes to the queue', () => {
     ['no answer', faults.noAnswer()],
     ['a success that is a web page', faults.html(200)],
     ['a success without a nonce', faults.status(200, { challengeId: 'chl_x' })],
+    ['a portal’s 404 page', faults.html(404)],
   ])('asks the lock once, for the queue, when the challenge meets %s', async (_case, fault) => {
     const r = await rig();
     svc.faults.add(CHALLENGE, fault, 2);
@@ -389,7 +397,7 @@ describe('isOnline', () => {
 describe('flushQueue', () => {
   it('makes no call for an empty queue', async () => {
     const r = await rig();
-    expect(await r.engine.flushQueue()).toEqual({ sent: 0, pending: 0 });
+    expect(await r.flush()).toEqual({ sent: 0, pending: 0 });
     expect(svc.requests).toEqual([]);
   });
 
@@ -403,7 +411,7 @@ describe('flushQueue', () => {
       const r = await rig();
       const [first, second] = await queueOffline(r, ['entry', 'entry']);
       svc.faults.add(POST, fault, times);
-      expect(await r.engine.flushQueue()).toEqual({ sent: 1, pending: 0 });
+      expect(await r.flush()).toEqual({ sent: 1, pending: 0 });
       expect(await r.queue.listQueued()).toEqual([
         expect.objectContaining({
           operationId: first.operationId,
@@ -414,7 +422,7 @@ describe('flushQueue', () => {
       ]);
       expect(recorded(r.employee.id).map((e) => e.operationId)).toEqual([second.operationId]);
 
-      expect(await r.engine.flushQueue()).toEqual({ sent: 0, pending: 0 });
+      expect(await r.flush()).toEqual({ sent: 0, pending: 0 });
       expect(posts()).toHaveLength(2);
     },
   );
@@ -424,11 +432,17 @@ describe('flushQueue', () => {
     ['no answer', faults.noAnswer(), 1, 'network'],
     ['a 503', faults.error(503, 'unavailable'), 1, 'unavailable'],
     ['a success that is a web page', faults.html(200), 1, 'network'],
+    ['an empty success', faults.empty(201), 1, 'network'],
+    ['a success of null', { kind: 'answer', answer: { status: 200, text: 'null' } }, 1, 'network'],
+    ['a proxy’s 403 page', faults.html(403), 1, 'http_403'],
+    ['a portal’s 404 page', faults.html(404), 1, 'http_404'],
+    ['a proxy’s 407 page', faults.html(407), 1, 'http_407'],
+    ['a 408', faults.status(408), 1, 'http_408'],
   ])('keeps a row pending on %s and stops the run there', async (_case, fault, times, code) => {
     const r = await rig();
     const [first, second] = await queueOffline(r, ['entry', 'exit']);
     svc.faults.add(POST, fault, times);
-    expect(await r.engine.flushQueue()).toEqual({ sent: 0, pending: 2 });
+    expect(await r.flush()).toEqual({ sent: 0, pending: 2 });
     expect(await r.queue.listQueued()).toEqual([
       expect.objectContaining({
         operationId: first.operationId,
@@ -447,36 +461,66 @@ describe('flushQueue', () => {
   });
 
   it.each([
-    ['has not restarted', false, { monotonicElapsedMs: 91_235 }],
-    ['restarted', true, {}],
-  ])('sends the elapsed time only when the phone %s', async (_case, reboot, extra) => {
+    ['has not restarted', false, 0, { monotonicElapsedMs: 91_235 }],
+    ['restarted', true, 0, {}],
+    // Two hours after the restart the uptime is past the punch's reading of one hour.
+    ['restarted long enough ago to pass the punch’s reading', true, 7_200_000, {}],
+  ])('sends the elapsed time only when the phone %s', async (_case, reboot, uptime, extra) => {
     const r = await rig();
     const [row] = await queueOffline(r, ['entry']);
     clock.advance(31_234.6);
     if (reboot) r.security.reboot();
-    await r.engine.flushQueue();
+    clock.advance(uptime);
+    await r.flush();
     const [sent] = postedBodies();
     expect(sent).toEqual({ ...JSON.parse(row.body), ...extra });
     expect(Object.keys(sent).at(-1)).toBe(reboot ? 'deviceTime' : 'monotonicElapsedMs');
     expect(recorded(r.employee.id)).toHaveLength(1);
+    expect(recorded(r.employee.id)[0].deviceTimeProvisional).toBe(reboot);
   });
 
-  it('sends every row once at the service when two runs overlap', async () => {
+  it('sends an exit after its entry when the phone’s clock went back between them', async () => {
+    let shift = 0;
+    const r = await rig({ engine: { now: () => clock.now() - shift } });
+    goOffline();
+    svc.faults.down = true;
+    await r.engine.punch(r.request('entry'));
+    clock.advance(600_000);
+    shift = 3_600_000;
+    await r.engine.punch(r.request('exit'));
+    svc.faults.down = false;
+    goOnline();
+    expect(await r.flush()).toEqual({ sent: 2, pending: 0 });
+    expect(recorded(r.employee.id).map((e) => e.kind)).toEqual(['entry', 'exit']);
+    expect(await r.queue.listQueued()).toEqual([]);
+  });
+
+  it('sends every row once when two runs overlap: the second joins the first', async () => {
     const r = await rig();
     const rows = await queueOffline(r, ['entry', 'exit', 'entry']);
-    const [a, b] = await Promise.all([r.engine.flushQueue(), r.engine.flushQueue()]);
-    expect(a.pending + b.pending).toBe(0);
+    const [a, b] = await Promise.all([r.flush(), r.flush()]);
+    expect(a).toEqual({ sent: 3, pending: 0 });
+    expect(b).toEqual(a);
+    expect(posts()).toHaveLength(3);
     expect(recorded(r.employee.id).map((e) => e.operationId)).toEqual(
       rows.map((row) => row.operationId),
     );
     expect(await r.queue.listQueued()).toEqual([]);
   });
 
-  it('refuses a stored body it cannot read, for good, and goes on', async () => {
+  it.each([
+    ['bad JSON', '{"employeeId":'],
+    ['null', 'null'],
+    ['a number', '3'],
+    ['a list', '[]'],
+    ['a text', '"entry"'],
+  ])('refuses a stored body that is %s, for good, and goes on', async (_case, body) => {
     const r = await rig();
     const [good] = await queueOffline(r, ['entry']);
-    await r.queue.enqueue({ ...good, operationId: 'broken', body: '{"employeeId":', createdAt: 0 });
-    expect(await r.engine.flushQueue()).toEqual({ sent: 1, pending: 0 });
+    await r.queue.markSent(good.operationId);
+    await r.queue.enqueue({ ...good, operationId: 'broken', body });
+    await r.queue.enqueue(good);
+    expect(await r.flush()).toEqual({ sent: 1, pending: 0 });
     expect(await r.queue.listQueued()).toEqual([
       expect.objectContaining({
         operationId: 'broken',
@@ -484,6 +528,89 @@ describe('flushQueue', () => {
         lastError: 'unreadable_body',
       }),
     ]);
+    expect(recorded(r.employee.id).map((e) => e.operationId)).toEqual([good.operationId]);
+  });
+
+  it('sends a row the service answers with a record of any shape', async () => {
+    const r = await rig();
+    await queueOffline(r, ['entry']);
+    svc.faults.add(POST, faults.status(201, { status: 'valid' }));
+    expect(await r.flush()).toEqual({ sent: 1, pending: 0 });
+    expect(await r.queue.listQueued()).toEqual([]);
+  });
+
+  it('keeps every row pending, and stops, when the phone itself fails mid-run', async () => {
+    const r = await rig();
+    const [first, second] = await queueOffline(r, ['entry', 'exit']);
+    secureStoreFaults.broken = true;
+    expect(await r.flush()).toEqual({ sent: 0, pending: 2 });
+    expect(await r.queue.listQueued()).toEqual([
+      expect.objectContaining({
+        operationId: first.operationId,
+        status: 'pending',
+        attempts: first.attempts + 1,
+        lastError: 'error',
+      }),
+      expect.objectContaining({ operationId: second.operationId, status: 'pending', attempts: 0 }),
+    ]);
+    expect(posts()).toEqual([]);
+    secureStoreFaults.broken = false;
+    expect(await r.flush()).toEqual({ sent: 2, pending: 0 });
+  });
+
+  it('sends only the signed-in account’s rows on a shared phone; the others wait', async () => {
+    const database = openNodeDatabase();
+    const ana = await rig({ database });
+    const anaPair = await tokens.get();
+    const [anaRow] = await queueOffline(ana, ['entry']);
+    const luis = await rig({ database });
+    const [, luisRow] = await queueOffline(luis, ['entry']);
+
+    expect(await luis.flush()).toEqual({ sent: 1, pending: 0 });
+    expect(recorded(luis.employee.id).map((e) => e.operationId)).toEqual([luisRow.operationId]);
+    expect(await luis.queue.listQueued()).toEqual([
+      expect.objectContaining({ operationId: anaRow.operationId, status: 'pending', attempts: 0 }),
+    ]);
+    await expect(luis.engine.punch(luis.request('exit'))).resolves.toMatchObject({
+      kind: 'online',
+    });
+
+    await tokens.set(anaPair!);
+    expect(await ana.flush()).toEqual({ sent: 1, pending: 0 });
+    expect(recorded(ana.employee.id).map((e) => e.operationId)).toEqual([anaRow.operationId]);
+  });
+});
+
+describe('a queue that cannot be opened', () => {
+  it('lets an online punch through, and is opened again on the next use', async () => {
+    const database = openNodeDatabase();
+    const open = jest
+      .fn<Promise<typeof database>, []>()
+      .mockRejectedValueOnce(new Error('unable to open database file'))
+      .mockResolvedValue(database);
+    const r = await rig({ engine: { queue: createQueue(open) } });
+    await expect(r.engine.punch(r.request('entry'))).resolves.toMatchObject({ kind: 'online' });
+    goOffline();
+    await expect(r.engine.punch(r.request('exit'))).resolves.toMatchObject({ kind: 'queued' });
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(database.raw.prepare('select count(*) as n from queued_punches').get()).toEqual({
+      n: 1,
+    });
+  });
+});
+
+describe('an operation id already in the queue', () => {
+  it('fails the punch instead of showing a receipt for a punch not kept', async () => {
+    let repeat: string | undefined;
+    const r = await rig({ engine: { newOperationId: () => repeat ?? randomUUID() } });
+    goOffline();
+    svc.faults.down = true;
+    const first = await r.engine.punch(r.request('entry'));
+    repeat = first.kind === 'queued' ? first.operationId : undefined;
+    await expect(r.engine.punch(r.request('exit'))).rejects.toEqual(
+      sqliteFailure(/UNIQUE constraint failed/),
+    );
+    expect((await r.queue.listQueued()).map((row) => row.kind)).toEqual(['entry']);
   });
 });
 

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Crypto from 'expo-crypto';
 import * as ExpoLocation from 'expo-location';
 
-import { getAttendanceChallenge, postAttendance } from '../api';
+import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '../api';
 import { punchQueue } from '../queue';
 import { VeltoSecurity } from '../security';
 import { createPunchEngine } from './engine';
@@ -12,7 +12,7 @@ export * from './types';
 const engine = createPunchEngine({
   security: VeltoSecurity,
   queue: punchQueue,
-  endpoints: { getAttendanceChallenge, postAttendance },
+  endpoints: { getAttendanceChallenge, postAttendance, sendQueuedPunch },
   location: ExpoLocation,
   network: NetInfo,
   newOperationId: () => Crypto.randomUUID(),

@@ -9,6 +9,8 @@ export type PunchRequest = {
   kind: PunchKind;
   /** The profile's `allowSystemBiometricUnlock`; biometrics are allowed when absent. */
   allowBiometric?: boolean;
+  /** Every employee id of the signed-in account: the queued punches this session may send. */
+  ownEmployeeIds?: readonly string[];
 };
 
 export type PunchLocation = {

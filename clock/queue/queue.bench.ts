@@ -99,7 +99,7 @@ it(`flushes ${ROWS} queued punches to the fake service on loopback`, async () =>
     sqlite.reset();
 
     const began = preciseNow();
-    const result = await r.engine.flushQueue();
+    const result = await r.flush();
     const totalMs = preciseNow() - began;
 
     const sqliteMs = sqlite.total();

@@ -76,27 +76,39 @@ describe('the queue', () => {
     expect(await queueOn(database).listQueued()).toEqual([]);
   });
 
-  it('gives every row of every employee back as written, oldest first', async () => {
+  it('gives every row of every employee back as written, in the order they were queued', async () => {
     const queue = queueOn(database);
-    await queue.enqueue(punchRow({ operationId: 'late', createdAt: 3000, employeeId: 'emp_2' }));
-    await queue.enqueue(punchRow({ operationId: 'early', createdAt: 1000, kind: 'exit' }));
-    await queue.enqueue(punchRow({ operationId: 'same-ms-a', createdAt: 2000 }));
-    await queue.enqueue(punchRow({ operationId: 'same-ms-b', createdAt: 2000 }));
+    // The phone's clock went back between these punches: the order stays as punched.
+    await queue.enqueue(punchRow({ operationId: 'first', createdAt: 3000, employeeId: 'emp_2' }));
+    await queue.enqueue(punchRow({ operationId: 'second', createdAt: 1000, kind: 'exit' }));
+    await queue.enqueue(punchRow({ operationId: 'third', createdAt: 2000 }));
+    await queue.enqueue(punchRow({ operationId: 'fourth', createdAt: 2000 }));
     const rows = await queue.listQueued();
-    expect(rows.map((r) => r.operationId)).toEqual(['early', 'same-ms-a', 'same-ms-b', 'late']);
-    expect(rows[0]).toEqual({
-      ...punchRow({ operationId: 'early', createdAt: 1000, kind: 'exit' }),
+    expect(rows.map((r) => r.operationId)).toEqual(['first', 'second', 'third', 'fourth']);
+    expect(rows[1]).toEqual({
+      ...punchRow({ operationId: 'second', createdAt: 1000, kind: 'exit' }),
       attempts: 0,
       lastError: null,
       status: 'pending',
     });
   });
 
-  it('ignores a second enqueue of the same operation id', async () => {
+  it('keeps the order of the rows left after the newest was sent', async () => {
+    const queue = queueOn(database);
+    await queue.enqueue(punchRow({ operationId: 'a' }));
+    await queue.enqueue(punchRow({ operationId: 'b' }));
+    await queue.markSent('b');
+    await queue.enqueue(punchRow({ operationId: 'c', createdAt: 0 }));
+    expect((await queue.listQueued()).map((r) => r.operationId)).toEqual(['a', 'c']);
+  });
+
+  it('refuses a second enqueue of the same operation id and keeps the first row', async () => {
     const queue = queueOn(database);
     await queue.enqueue(punchRow({ body: 'first' }));
     await queue.markAttempt('op-1', 'network', false);
-    await queue.enqueue(punchRow({ body: 'second', createdAt: 1 }));
+    await expect(queue.enqueue(punchRow({ body: 'second', createdAt: 1 }))).rejects.toEqual(
+      sqliteFailure(/UNIQUE constraint failed/),
+    );
     expect(await queue.listQueued()).toEqual([
       expect.objectContaining({
         body: 'first',
@@ -176,15 +188,26 @@ describe('the shared open', () => {
     expect(database.statements.filter((s) => s.startsWith('pragma'))).toHaveLength(1);
   });
 
-  it('remembers a failed first open for the rest of the run', async () => {
+  it('tries a failed open again on the next use', async () => {
     const broken = new Error('disk I/O error');
     const open = jest.fn().mockRejectedValueOnce(broken).mockResolvedValue(database) as jest.Mock<
       Promise<NodeQueueDatabase>
     >;
     const queue = createQueue(open);
     await expect(queue.listQueued()).rejects.toBe(broken);
-    await expect(queue.enqueue(punchRow())).rejects.toBe(broken);
-    await expect(queue.markAttempt('op-1', 'network', false)).rejects.toBe(broken);
+    await queue.enqueue(punchRow());
+    expect(await queue.listQueued()).toEqual([expect.objectContaining({ operationId: 'op-1' })]);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets every call that waited on a failed open share its failure', async () => {
+    const broken = new Error('disk I/O error');
+    const open = jest.fn().mockRejectedValueOnce(broken).mockResolvedValue(database) as jest.Mock<
+      Promise<NodeQueueDatabase>
+    >;
+    const queue = createQueue(open);
+    const waiting = [queue.listQueued(), queue.markSent('op-1')];
+    await expect(Promise.all(waiting)).rejects.toBe(broken);
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

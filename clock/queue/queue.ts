@@ -79,23 +79,32 @@ function fromRow(row: Row): QueuedPunch {
 
 /**
  * The offline queue over one shared connection. The first call opens and prepares the file;
- * every call, including those made meanwhile, waits for that same open, and a failed open
- * stays failed until the app starts again.
+ * every call, including those made meanwhile, waits for that same open. A failed open is
+ * forgotten, so the next use tries again rather than leaving the phone unable to punch.
  */
 export function createQueue(open: OpenQueueDatabase): PunchQueue {
   let opening: Promise<QueueDatabase> | undefined;
-  const db = () =>
-    (opening ??= (async () => {
+  const db = () => {
+    if (opening) return opening;
+    const attempt = (async () => {
       const database = await open();
       for (const statement of PREPARE) await database.exec(statement);
       return database;
-    })());
+    })();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
+    });
+    return attempt;
+  };
 
   return {
     async enqueue(punch) {
       const database = await db();
+      // A plain insert: an operation id already stored fails here, so no receipt is ever
+      // shown for a punch the queue did not keep.
       await database.run(
-        `insert or ignore into queued_punches
+        `insert into queued_punches
           (operation_id, employee_id, kind, body, device_time, elapsed_at_event, created_at)
           values (?, ?, ?, ?, ?, ?, ?)`,
         [
@@ -110,10 +119,11 @@ export function createQueue(open: OpenQueueDatabase): PunchQueue {
       );
     },
     async listQueued() {
-      // rowid breaks ties between punches written in the same millisecond.
+      // Insertion order, never the phone's clock: a clock set back would send an exit before
+      // its entry. A new row's rowid is above every stored one.
       const database = await db();
       const rows = await database.all<Row>(
-        `select ${COLUMNS} from queued_punches order by created_at asc, rowid asc`,
+        `select ${COLUMNS} from queued_punches order by rowid asc`,
         [],
       );
       return rows.map(fromRow);

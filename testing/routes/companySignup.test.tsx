@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { signupFlow, resetSignup } from '@/accounts/signupFlow';
-import { getAttendanceChallenge, postAttendance } from '@/clock/api';
+import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
 import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
 import { createPunchEngine } from '@/clock/punch/engine';
 import { createQueue } from '@/clock/queue/queue';
@@ -122,7 +122,7 @@ it('signs a company up from the welcome screen to its team, and the owner punche
   const engine = createPunchEngine({
     security,
     queue: createQueue(async () => openNodeDatabase()),
-    endpoints: { getAttendanceChallenge, postAttendance },
+    endpoints: { getAttendanceChallenge, postAttendance, sendQueuedPunch },
     location,
     network: netInfo,
     newOperationId: randomUUID,
