@@ -88,13 +88,15 @@ const titleFormat = new Intl.DateTimeFormat('es-MX', {
   timeZone: 'UTC',
 });
 
-/** "Hoy, lun 6 may": the board's calendar date read at UTC noon, so no zone can shift it. */
+/**
+ * "Hoy, lun 6 may": the board's calendar date read at UTC noon, so no zone can shift it.
+ * Built from the parts, since engines differ in the words and commas they put between them.
+ */
 export function boardTitle(date: CalendarDate | undefined): string {
   if (date === undefined) return 'Hoy';
-  const text = titleFormat
-    .format(new Date(`${date}T12:00:00Z`))
-    .replace(/\./g, '')
-    .replace(',', '');
+  const parts = titleFormat.formatToParts(new Date(`${date}T12:00:00Z`));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  const text = [part('weekday'), part('day'), part('month')].join(' ').replace(/[.,]/g, '');
   return `Hoy, ${text}`;
 }
 
