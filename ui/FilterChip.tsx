@@ -24,7 +24,7 @@ export function FilterChip({
   role = 'button',
   testID,
 }: FilterChipProps) {
-  const ink = selected ? color.onBrand : color.ink;
+  const ink = selected ? color.onInverse : color.ink;
   return (
     <Pressable
       onPress={onPress}

@@ -14,6 +14,9 @@ export type VerificacionPresencialProps = {
   name?: string;
 };
 
+// Opened without the person, there is nobody to record a check for.
+const NO_PERSON = 'No encontramos a esta persona.';
+
 /** Records that somebody confirmed in person whether the worker was there; the punch stays. */
 export function VerificacionPresencial({ employeeId, eventId, name }: VerificacionPresencialProps) {
   const router = useRouter();
@@ -24,10 +27,11 @@ export function VerificacionPresencial({ employeeId, eventId, name }: Verificaci
   const { busy, run } = useOneAtATime();
 
   function save() {
+    if (!employeeId) return;
     void run(async () => {
       setError(undefined);
       try {
-        await postPresenceCheck(presenceBody(employeeId ?? '', eventId, result, notes));
+        await postPresenceCheck(presenceBody(employeeId, eventId, result, notes));
         setSaved(true);
       } catch (failure) {
         setError(friendlyError(failure));
@@ -57,6 +61,7 @@ export function VerificacionPresencial({ employeeId, eventId, name }: Verificaci
           label="Guardar verificación"
           testID="guardar-verificacion"
           loading={busy}
+          disabled={!employeeId}
           onPress={save}
         />
       }
@@ -80,6 +85,7 @@ export function VerificacionPresencial({ employeeId, eventId, name }: Verificaci
         La verificación presencial es opcional y no sustituye la checada. Llegar junto con otra
         persona no es una falta.
       </Notice>
+      {!employeeId ? <Notice kind="error">{NO_PERSON}</Notice> : null}
       {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
     </Screen>
   );

@@ -35,6 +35,7 @@ export const InboxRowCard = memo(function InboxRowCard({ row, onOpen }: InboxRow
         backgroundColor: color.card,
         boxShadow: boxShadow(shadow.card),
       }}
+      pressedStyle={{ backgroundColor: color.surface }}
     >
       <IconBubble icon={look.icon} tone={look.tone} />
       <View style={{ flex: 1, gap: space.xxs }}>

@@ -342,4 +342,13 @@ describe('the presence check', () => {
     expect(screen.getByRole('tab', { name: 'No pude confirmar' })).toBeSelected();
     expect(screen.getByTestId('notas-verificacion')).toHaveDisplayValue('Turno cambiado');
   });
+
+  it('offers nothing to save when opened without the person', async () => {
+    await flaggedPunch();
+    renderRouter('screens', { initialUrl: '/verificacion-presencial' });
+    expect(await screen.findByText('No encontramos a esta persona.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('guardar-verificacion'));
+    expect(screen.getByTestId('guardar-verificacion')).toBeDisabled();
+    expect(svc.calls('POST', '/v1/presence-verifications')).toEqual([]);
+  });
 });
