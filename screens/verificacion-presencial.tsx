@@ -1,3 +1,19 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/verificacion-presencial');
+import { VerificacionPresencial } from '@/admin/events/VerificacionPresencial';
+import { textParam } from '@/core/params';
+
+export default function VerificacionPresencialRoute() {
+  const { employeeId, eventId, name } = useLocalSearchParams<{
+    employeeId?: string | string[];
+    eventId?: string | string[];
+    name?: string | string[];
+  }>();
+  return (
+    <VerificacionPresencial
+      employeeId={textParam(employeeId)}
+      eventId={textParam(eventId)}
+      name={textParam(name)}
+    />
+  );
+}

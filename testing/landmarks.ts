@@ -13,6 +13,8 @@ const LANDMARKS: Readonly<Record<string, string>> = {
   '/mi-correo': 'mi-correo',
   // Opened without a link, the invitation shows its paste face, which has no test id.
   '/invitacion': 'pasted-link',
+  '/ubicacion/[id]': 'ubicacion',
+  '/verificacion-presencial': 'verificacion-presencial',
 };
 
 /**

@@ -12,6 +12,8 @@ export type TappableProps = {
   children?: ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Laid over `style` while a finger is down, for pieces that change colour when pressed. */
+  pressedStyle?: StyleProp<ViewStyle>;
 };
 
 /** Makes a drawn piece (a notice, a card, an icon) one button, for screens outside the kit. */
@@ -23,6 +25,7 @@ export function Tappable({
   children,
   testID,
   style,
+  pressedStyle,
 }: TappableProps) {
   return (
     <Pressable
@@ -32,7 +35,9 @@ export function Tappable({
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
-      style={({ pressed }) => [{ opacity: pressed ? 0.88 : 1 }, style]}
+      style={({ pressed }) =>
+        pressedStyle ? [style, pressed && pressedStyle] : [{ opacity: pressed ? 0.88 : 1 }, style]
+      }
     >
       {children}
     </Pressable>

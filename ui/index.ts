@@ -7,6 +7,7 @@ export { CODE_LENGTH, CodeInput, cleanCode, type CodeInputProps } from './CodeIn
 export { Chip, type ChipProps } from './Chip';
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, type FieldProps } from './Field';
+export { FilterChip, FilterChips, type FilterChipProps, type FilterChipsProps } from './FilterChip';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBubble, type IconBubbleProps } from './IconBubble';
 export { ICONS } from './icons';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/hoy');
+export { Hoy as default } from '@/admin/today/Hoy';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/pendientes');
+export { Pendientes as default } from '@/admin/inbox/Pendientes';

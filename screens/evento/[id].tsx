@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/evento/[id]');
+import { Evento } from '@/admin/events/Evento';
+import { textParam } from '@/core/params';
+
+export default function EventoRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <Evento id={textParam(id)} />;
+}

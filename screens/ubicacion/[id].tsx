@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/ubicacion/[id]');
+import { Ubicacion } from '@/admin/events/Ubicacion';
+import { textParam } from '@/core/params';
+
+export default function UbicacionRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <Ubicacion id={textParam(id)} />;
+}

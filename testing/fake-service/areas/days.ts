@@ -303,3 +303,14 @@ export function registerDays(svc: FakeService): void {
     return ok(days);
   });
 }
+
+/** One employee's workday on one date, as the days list gives it. */
+export function workdayOf(
+  svc: FakeService,
+  employee: FakeEmployee,
+  date: string,
+): FakeAttendanceDay {
+  const zone = zoneOf(svc, employee);
+  const tallies = tallyByDate(attendanceOf(svc).events[employee.id] ?? [], zone);
+  return dayRecord(date, tallies.get(date), shiftOn(svc, employee.id, date, zone), svc.now());
+}

@@ -4,16 +4,22 @@ import { registerAttendance } from './attendance';
 import { registerAuth } from './auth';
 import { registerCompanySetup } from './companySetup';
 import { registerDays } from './days';
+import { registerDeviceChanges } from './deviceChanges';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
+import { registerLocations } from './locations';
 import { registerMfa } from './mfa';
 import { registerOwnEmail } from './ownEmail';
 import { registerOwnSchedule } from './ownSchedule';
+import { registerPresenceChecks } from './presenceChecks';
 import { registerRecovery } from './recovery';
 import { registerReports } from './reports';
 import { registerRequests } from './requests';
+import { registerReviews } from './reviews';
+import { registerSecurityHolds } from './securityHolds';
 import { registerSignup } from './signup';
+import { registerTodayBoard } from './todayBoard';
 
 /** Every service area; each new area adds its register function here. */
 export const AREAS: ((svc: FakeService) => void)[] = [
@@ -32,4 +38,10 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerRequests,
   registerOwnSchedule,
   registerAssisted,
+  registerTodayBoard,
+  registerReviews,
+  registerLocations,
+  registerPresenceChecks,
+  registerDeviceChanges,
+  registerSecurityHolds,
 ];

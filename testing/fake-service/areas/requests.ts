@@ -13,15 +13,17 @@ export type FakeRequestRecord = {
   organizationId: string;
   employeeId: string;
   accountId: string;
-  type: 'missed_exit';
+  type: 'missed_exit' | 'correction' | 'vacation' | 'leave' | 'overtime' | 'incident' | 'other';
   status: 'pending';
   dateFrom: string;
   dateTo: string;
-  targetEventId: string;
-  declaredKind: 'exit';
-  declaredTime: string;
-  comment: string;
+  targetEventId: string | null;
+  declaredKind: 'exit' | null;
+  declaredTime: string | null;
+  comment: string | null;
   createdAt: string;
+  overtimeMinutes?: number | null;
+  businessDays?: number | null;
 };
 
 export function requestsOf(svc: FakeService): { filed: FakeRequestRecord[] } {
@@ -40,7 +42,68 @@ function dateIn(instant: number, timeZone: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date(instant));
 }
 
+/** Files a request of any type for an employee, as the requests screens would. */
+export function plantRequest(
+  svc: FakeService,
+  employeeId: string,
+  fields: Partial<FakeRequestRecord> & Pick<FakeRequestRecord, 'type'>,
+): FakeRequestRecord {
+  const employee = svc.db.employees.find((e) => e.id === employeeId);
+  const record: FakeRequestRecord = {
+    id: nextId(svc.db, 'req'),
+    organizationId: employee?.organizationId ?? '',
+    employeeId,
+    accountId: employee?.accountId ?? '',
+    status: 'pending',
+    dateFrom: '2026-01-01',
+    dateTo: '2026-01-01',
+    targetEventId: null,
+    declaredKind: null,
+    declaredTime: null,
+    comment: null,
+    createdAt: new Date(svc.now()).toISOString(),
+    ...fields,
+  };
+  requestsOf(svc).filed.push(record);
+  return record;
+}
+
+function listLimit(raw: string | null): number {
+  const n = Number(raw ?? 50);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 200) : 50;
+}
+
 export function registerRequests(svc: FakeService): void {
+  // The lists a resolver and a requester read: pending ones of one organisation.
+  svc.on('GET', '/v1/requests', (req) => {
+    const account = accountOf(svc, svc.session(req));
+    const organizationId = req.query.get('organizationId');
+    const scope = req.query.get('scope');
+    const status = req.query.get('status');
+    if (scope !== 'to_resolve' && scope !== 'mine') invalid('scope');
+    const grant = svc.db.grants.find(
+      (g) => g.accountId === account.id && g.active && g.organizationId === organizationId,
+    );
+    if (scope === 'to_resolve' && !grant)
+      refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
+    const listed = requestsOf(svc)
+      .filed.filter(
+        (r) =>
+          r.organizationId === organizationId &&
+          (status === null || r.status === status) &&
+          (scope === 'mine' ? r.accountId === account.id : r.accountId !== account.id),
+      )
+      .slice(0, listLimit(req.query.get('limit')))
+      .map((r) => ({
+        ...r,
+        employeeName: svc.db.employees.find((e) => e.id === r.employeeId)?.fullName ?? '',
+        isMine: r.accountId === account.id,
+        overtimeMinutes: r.overtimeMinutes ?? null,
+        businessDays: r.businessDays ?? null,
+      }));
+    return ok(listed);
+  });
+
   svc.on('POST', '/v1/requests', (req) => {
     const account = accountOf(svc, svc.session(req));
     const body = bodyOf(req.body);
