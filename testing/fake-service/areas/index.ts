@@ -2,8 +2,10 @@ import type { FakeService } from '../service';
 import { registerAssisted } from './assisted';
 import { registerAttendance } from './attendance';
 import { registerAuth } from './auth';
+import { registerCatalog } from './catalog';
 import { registerCompanySetup } from './companySetup';
 import { registerDays } from './days';
+import { registerEmployees } from './employees';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
@@ -13,6 +15,7 @@ import { registerOwnSchedule } from './ownSchedule';
 import { registerRecovery } from './recovery';
 import { registerReports } from './reports';
 import { registerRequests } from './requests';
+import { registerSchedules } from './schedules';
 import { registerSignup } from './signup';
 
 /** Every service area; each new area adds its register function here. */
@@ -32,4 +35,7 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerRequests,
   registerOwnSchedule,
   registerAssisted,
+  registerEmployees,
+  registerCatalog,
+  registerSchedules,
 ];
