@@ -12,6 +12,8 @@ export type TappableProps = {
   children?: ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Widens the touch area by this much on every side. */
+  hitSlop?: number;
 };
 
 /** Makes a drawn piece (a notice, a card, an icon) one button, for screens outside the kit. */
@@ -23,11 +25,13 @@ export function Tappable({
   children,
   testID,
   style,
+  hitSlop,
 }: TappableProps) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
+      hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
