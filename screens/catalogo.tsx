@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/catalogo');
+import { Catalogo } from '@/admin/catalog/Catalogo';
+import { textParam } from '@/core/params';
+
+export default function CatalogoRoute() {
+  const { kind, id } = useLocalSearchParams<{ kind?: string | string[]; id?: string | string[] }>();
+  return <Catalogo kind={textParam(kind)} id={textParam(id)} />;
+}

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/horario-editar');
+import { HorarioEditar } from '@/admin/schedules/HorarioEditar';
+import { textParam } from '@/core/params';
+
+export default function HorarioEditarRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <HorarioEditar id={textParam(id)} />;
+}

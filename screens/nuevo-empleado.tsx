@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/nuevo-empleado');
+import { NuevoEmpleado } from '@/admin/employees/NuevoEmpleado';
+import { textParam } from '@/core/params';
+
+export default function NuevoEmpleadoRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <NuevoEmpleado id={textParam(id)} />;
+}

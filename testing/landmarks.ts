@@ -26,6 +26,10 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
   '/empleado/[id]/asistencias': 'Historial de asistencia',
   '/registro-asistido': 'Registro asistido',
+  '/catalogo': 'No pudimos abrir este catálogo.',
+  '/empleado/[id]/baja': 'Dar de baja',
+  '/empleado/[id]/horario': 'Cambiar horario',
+  '/horario-editar': 'Nuevo horario',
 };
 
 /** The test id that tells a route's screen is on view. */

@@ -14,6 +14,8 @@ export type TappableProps = {
   style?: StyleProp<ViewStyle>;
   /** Laid over `style` while a finger is down, for pieces that change colour when pressed. */
   pressedStyle?: StyleProp<ViewStyle>;
+  /** Widens the touch area by this much on every side. */
+  hitSlop?: number;
 };
 
 /** Makes a drawn piece (a notice, a card, an icon) one button, for screens outside the kit. */
@@ -26,11 +28,13 @@ export function Tappable({
   testID,
   style,
   pressedStyle,
+  hitSlop,
 }: TappableProps) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
+      hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}

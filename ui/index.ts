@@ -12,6 +12,7 @@ export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBubble, type IconBubbleProps } from './IconBubble';
 export { ICONS } from './icons';
 export { initials } from './initials';
+export { InputBox, type InputBoxProps } from './InputBox';
 export { ListCard, type ListCardProps } from './ListCard';
 export { ListRow, type ListRowProps } from './ListRow';
 export { MetricCard, type MetricCardProps } from './MetricCard';

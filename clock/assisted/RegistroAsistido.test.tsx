@@ -102,7 +102,9 @@ describe('answers the screen cannot read', () => {
   it('shows an error, and offers nobody, when the staff list is not a list', async () => {
     svc.faults.add({ method: 'GET', path: '/v1/employees' }, faults.html(200));
     await openAs();
-    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
     fireEvent.press(personField());
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/equipo');
+export { Equipo as default } from '@/admin/team/Equipo';

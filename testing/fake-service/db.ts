@@ -31,6 +31,8 @@ export type FakeEmployee = {
   accountId?: string;
   fullName: string;
   phone?: string;
+  employeeNumber?: string | null;
+  hireDate?: string | null;
   status: 'active' | 'pending_activation' | 'terminated';
   tracksAttendance: boolean;
   department?: string | null;

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/empleado/[id]/baja');
+import { Baja } from '@/admin/employees/Baja';
+import { textParam } from '@/core/params';
+
+export default function BajaRoute() {
+  const { id, name } = useLocalSearchParams<{ id?: string | string[]; name?: string | string[] }>();
+  return <Baja id={textParam(id)} name={textParam(name)} />;
+}

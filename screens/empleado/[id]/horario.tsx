@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/empleado/[id]/horario');
+import { CambiarHorario } from '@/admin/schedules/CambiarHorario';
+import { textParam } from '@/core/params';
+
+export default function CambiarHorarioRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <CambiarHorario id={textParam(id)} />;
+}

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/empleado/[id]');
+import { Ficha } from '@/admin/employees/Ficha';
+import { textParam } from '@/core/params';
+
+export default function FichaRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <Ficha id={textParam(id)} />;
+}

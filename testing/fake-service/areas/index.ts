@@ -2,9 +2,11 @@ import type { FakeService } from '../service';
 import { registerAssisted } from './assisted';
 import { registerAttendance } from './attendance';
 import { registerAuth } from './auth';
+import { registerCatalog } from './catalog';
 import { registerCompanySetup } from './companySetup';
 import { registerDays } from './days';
 import { registerDeviceChanges } from './deviceChanges';
+import { registerEmployees } from './employees';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
@@ -18,6 +20,7 @@ import { registerReports } from './reports';
 import { registerRequests } from './requests';
 import { registerReviews } from './reviews';
 import { registerSecurityHolds } from './securityHolds';
+import { registerSchedules } from './schedules';
 import { registerSignup } from './signup';
 import { registerTodayBoard } from './todayBoard';
 
@@ -44,4 +47,7 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerPresenceChecks,
   registerDeviceChanges,
   registerSecurityHolds,
+  registerEmployees,
+  registerCatalog,
+  registerSchedules,
 ];

@@ -1,0 +1,91 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useAdminContext } from '@/core/context';
+import { friendlyError } from '@/core/errors';
+import { firstName, isoDate } from '@/core/format';
+import { serverNow } from '@/core/serverClock';
+import { AppText, Button, DateField, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
+
+import { terminateEmployee } from './api';
+
+export type BajaProps = { id?: string; name?: string };
+
+export const MIN_REASON = 3;
+
+/** The sentence that stops the end of an employment, or undefined when it may go. */
+export function reasonProblem(reason: string): string | undefined {
+  return reason.trim().length < MIN_REASON ? 'Escribe el motivo' : undefined;
+}
+
+/** "/empleado/[id]/baja": the end of an employment; the form itself is the confirmation. */
+export function Baja({ id, name }: BajaProps) {
+  const router = useRouter();
+  const { tz } = useAdminContext();
+  const [date, setDate] = useState(() => isoDate(serverNow(), tz));
+  const [reason, setReason] = useState('');
+  const [attempted, setAttempted] = useState(false);
+  const [error, setError] = useState<string>();
+  const [done, setDone] = useState(false);
+  const { busy, run } = useOneAtATime();
+
+  const first = firstName(name ?? '') || 'la persona';
+  const fieldError = attempted ? reasonProblem(reason) : undefined;
+
+  const confirm = () =>
+    run(async () => {
+      setAttempted(true);
+      if (reasonProblem(reason) !== undefined || !id) return;
+      setError(undefined);
+      try {
+        await terminateEmployee(id, { date, reason: reason.trim() });
+        setDone(true);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
+
+  if (done) {
+    return (
+      <StatusScreen
+        icon="check"
+        tone="brand"
+        title={`Se registró la baja de ${name || 'la persona'}`}
+        body="Sus registros se conservan. Ya no podrá registrar entradas ni salidas; sus invitaciones y permisos quedaron revocados."
+        actions={[{ label: 'Volver al equipo', onPress: () => router.dismissTo('/equipo') }]}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      top={<TopBar title="Dar de baja" onBack={() => router.back()} />}
+      footer={
+        <Button
+          label={`Dar de baja a ${first}`}
+          kind="danger"
+          testID="confirmar-baja"
+          loading={busy}
+          onPress={() => void confirm()}
+        />
+      }
+    >
+      <AppText variant="heading">{name ?? ''}</AppText>
+      <DateField label="Fecha de baja" value={date} onChange={setDate} />
+      <Field
+        label="Motivo"
+        placeholder="Renuncia voluntaria"
+        maxLength={500}
+        value={reason}
+        onChangeText={setReason}
+        error={fieldError}
+      />
+      <Notice kind="info">
+        Nada se borra: su historial, checadas y recibos se conservan. Podrás consultarlos y
+        exportarlos.
+      </Notice>
+      {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}
