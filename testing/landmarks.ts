@@ -24,6 +24,10 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
   '/empleado/[id]/asistencias': 'Historial de asistencia',
   '/registro-asistido': 'Registro asistido',
+  '/reporte-columnas': 'Columnas del reporte',
+  '/reporte-vista': 'Vista previa',
+  '/reporte-listo': 'Abrir o compartir Excel',
+  '/importar/resultado': 'Resultado',
 };
 
 /** The test id that tells a route's screen is on view. */
