@@ -4,6 +4,7 @@ import { registerAttendance } from './attendance';
 import { registerAuth } from './auth';
 import { registerCompanySetup } from './companySetup';
 import { registerDays } from './days';
+import { registerEmployeeImports } from './employeeImports';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
@@ -12,6 +13,7 @@ import { registerOwnEmail } from './ownEmail';
 import { registerOwnSchedule } from './ownSchedule';
 import { registerRecovery } from './recovery';
 import { registerReports } from './reports';
+import { registerReportSources } from './reportSources';
 import { registerRequests } from './requests';
 import { registerSignup } from './signup';
 
@@ -32,4 +34,6 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerRequests,
   registerOwnSchedule,
   registerAssisted,
+  registerEmployeeImports,
+  registerReportSources,
 ];
