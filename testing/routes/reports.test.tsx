@@ -169,9 +169,8 @@ describe('the report form', () => {
   });
 
   it('shows a manager no department select, and hides the centre select for one centre', async () => {
-    const admin = await signedIn('manager');
+    await signedIn('manager');
     companySetupOf(svc).workCenters.splice(1);
-    void admin;
     renderRouter('screens', { initialUrl: '/reportes' });
     await waitFor(() => expect(cardNote()).toHaveTextContent(/^6 de 8/));
     expect(screen.queryByText('Centro de trabajo')).toBeNull();
