@@ -1,3 +1,4 @@
+import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 
 import { API_URL } from './config';
@@ -361,11 +362,10 @@ async function defaultBinarySender(
   fileUri: string,
   headers: Record<string, string>,
 ): Promise<{ status: number; body: string }> {
-  const FileSystem = await import('expo-file-system/legacy');
   // No time-out of its own: a large spreadsheet on a slow line may take a while.
-  const answer = await FileSystem.uploadAsync(url, fileUri, {
+  const answer = await LegacyFileSystem.uploadAsync(url, fileUri, {
     httpMethod: 'POST',
-    uploadType: FileSystem.FileSystemUploadType.BINARY_CONTENT,
+    uploadType: LegacyFileSystem.FileSystemUploadType.BINARY_CONTENT,
     headers,
   });
   return { status: answer.status, body: answer.body };

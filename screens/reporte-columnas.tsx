@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/reporte-columnas');
+export { ReporteColumnas as default } from '@/reports/ReporteColumnas';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/reporte-listo');
+export { ReporteListo as default } from '@/reports/ReporteListo';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/reporte-vista');
+export { ReporteVista as default } from '@/reports/ReporteVista';

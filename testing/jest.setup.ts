@@ -49,7 +49,11 @@ jest.mock('react-native/Libraries/Share/Share', () => ({
   default: require('./mocks/sharing').Share,
 }));
 
+jest.mock('expo-file-system/legacy', () => require('./mocks/fileUpload'));
+jest.mock('expo-document-picker', () => require('./mocks/documentPicker'));
+
 beforeEach(() => {
+  require('./mocks/documentPicker').resetDocumentPicker();
   require('./mocks/fileSystem').resetFileSystem();
   require('./mocks/sharing').resetShareSheet();
 });

@@ -30,6 +30,10 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/empleado/[id]/baja': 'Dar de baja',
   '/empleado/[id]/horario': 'Cambiar horario',
   '/horario-editar': 'Nuevo horario',
+  '/reporte-columnas': 'Columnas del reporte',
+  '/reporte-vista': 'Vista previa',
+  '/reporte-listo': 'Abrir o compartir Excel',
+  '/importar/resultado': 'Resultado',
 };
 
 /** The test id that tells a route's screen is on view. */

@@ -6,19 +6,14 @@ import { Button, type ButtonProps } from './Button';
 import { Card } from './Card';
 import { Icon, type IconName } from './Icon';
 import { Notice, type NoticeKind } from './Notice';
+import { RowsCard, type StatusRow } from './RowsCard';
 import { Screen } from './Screen';
 import { color } from './theme';
 import { TONES } from './tone';
 
 export type StatusTone = 'brand' | 'amber' | 'red' | 'blue';
 
-export type StatusRow = {
-  label: string;
-  value?: string;
-  valueColor?: string;
-  /** Shown in place of `value` when given (a chip, a pill). */
-  valueRight?: ReactNode;
-};
+export type { StatusRow } from './RowsCard';
 
 export type StatusScreenProps = {
   icon: IconName;
@@ -34,37 +29,6 @@ export type StatusScreenProps = {
   top?: ReactNode;
   testID?: string;
 };
-
-function Rows({ rows }: { rows: readonly StatusRow[] }) {
-  return (
-    <Card style={{ paddingVertical: 0 }}>
-      {rows.map((row, i) => (
-        <View
-          key={row.label}
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: 12,
-            paddingVertical: 12,
-            borderTopWidth: i > 0 ? 1 : 0,
-            borderTopColor: color.line,
-          }}
-        >
-          <AppText variant="body" color={color.ink2} style={{ flex: 1 }}>
-            {row.label}
-          </AppText>
-          {row.valueRight !== undefined ? (
-            row.valueRight
-          ) : (
-            <AppText variant="bodyStrong" color={row.valueColor ?? color.ink}>
-              {row.value ?? ''}
-            </AppText>
-          )}
-        </View>
-      ))}
-    </Card>
-  );
-}
 
 function Steps({ steps }: { steps: readonly string[] }) {
   return (
@@ -139,7 +103,7 @@ export function StatusScreen({
           </AppText>
         ) : null}
       </View>
-      {rows ? <Rows rows={rows} /> : null}
+      {rows ? <RowsCard rows={rows} /> : null}
       {steps ? <Steps steps={steps} /> : null}
       {notice ? <Notice kind={notice.kind}>{notice.text}</Notice> : null}
       {place === 'inline' ? buttons : null}

@@ -4,6 +4,7 @@ export { Button, BUTTON_KINDS, type ButtonKind, type ButtonProps } from './Butto
 export { Card, type CardProps } from './Card';
 export { CheckButton, type CheckButtonProps } from './CheckButton';
 export { CODE_LENGTH, CodeInput, cleanCode, type CodeInputProps } from './CodeInput';
+export { Checkable, type CheckableProps } from './Checkable';
 export { Chip, type ChipProps } from './Chip';
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, type FieldProps } from './Field';
@@ -22,10 +23,13 @@ export { PasswordToggle, type PasswordToggleProps } from './PasswordToggle';
 export { PersonRow, type PersonRowProps } from './PersonRow';
 export { RevealContext, useReveal, type Reveal } from './reveal';
 export { ListScreen, type ListScreenProps } from './ListScreen';
+export { RadioTile, type RadioTileProps } from './RadioTile';
+export { RowsCard } from './RowsCard';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionLabel, type SectionLabelProps } from './SectionLabel';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
+export { SideScroll } from './SideScroll';
 export { SignOutLink } from './SignOutLink';
 export { Steps, type StepsProps } from './Steps';
 export {

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/reportes');
+export { Reportes as default } from '@/reports/Reportes';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/importar/resultado');
+export { Resultado as default } from '@/reports/Resultado';

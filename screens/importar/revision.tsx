@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/importar/revision');
+export { Revision as default } from '@/reports/Revision';

@@ -7,6 +7,7 @@ import { registerCompanySetup } from './companySetup';
 import { registerDays } from './days';
 import { registerDeviceChanges } from './deviceChanges';
 import { registerEmployees } from './employees';
+import { registerEmployeeImports } from './employeeImports';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
@@ -50,4 +51,5 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerEmployees,
   registerCatalog,
   registerSchedules,
+  registerEmployeeImports,
 ];

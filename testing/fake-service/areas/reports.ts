@@ -16,7 +16,22 @@ export type FakeReportPreview = {
   people: number;
 };
 
+export type FakeReportColumn = { key: string; label: string; base: boolean; default: boolean };
+
+/** The service's column catalogue, in catalogue order. */
+export const REPORT_COLUMNS: FakeReportColumn[] = [
+  { key: 'date', label: 'Fecha', base: true, default: true },
+  { key: 'fullName', label: 'Nombre', base: true, default: true },
+  { key: 'entry', label: 'Entrada', base: true, default: true },
+  { key: 'exit', label: 'Salida', base: true, default: true },
+  { key: 'worked', label: 'Horas trabajadas', base: false, default: true },
+  { key: 'late', label: 'Retardo', base: false, default: true },
+  { key: 'overtime', label: 'Horas extra', base: false, default: false },
+  { key: 'workCenter', label: 'Centro de trabajo', base: false, default: false },
+];
+
 export type ReportsState = {
+  columns: FakeReportColumn[];
   preview: FakeReportPreview;
   /** Every file body served, oldest first, so tests can compare what landed on the phone. */
   served: Uint8Array[];
@@ -24,6 +39,7 @@ export type ReportsState = {
 
 export function reportsState(svc: FakeService): ReportsState {
   return svc.area<ReportsState>('reports', () => ({
+    columns: REPORT_COLUMNS.map((c) => ({ ...c })),
     preview: { rows: [], columns: ['date', 'fullName', 'entry', 'exit', 'status'], people: 0 },
     served: [],
   }));
@@ -54,6 +70,11 @@ export function reportFileBytes(
 }
 
 export function registerReports(svc: FakeService): void {
+  svc.on('GET', '/v1/reports/columns', (req) => {
+    svc.session(req);
+    return ok(reportsState(svc).columns);
+  });
+
   svc.on('GET', '/v1/reports/attendance', (req): FakeAnswer => {
     const account = accountOf(svc, svc.session(req));
     const organizationId = req.query.get('organizationId') ?? '';
