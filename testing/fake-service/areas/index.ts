@@ -8,6 +8,7 @@ import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
 import { registerMfa } from './mfa';
+import { registerNotifications } from './notifications';
 import { registerOwnEmail } from './ownEmail';
 import { registerOwnSchedule } from './ownSchedule';
 import { registerRecovery } from './recovery';
@@ -32,4 +33,5 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerRequests,
   registerOwnSchedule,
   registerAssisted,
+  registerNotifications,
 ];
