@@ -183,7 +183,9 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
 
   if (outcome && request) {
     const copy = outcomeCopy(outcome, firstName(request.employeeName));
-    return <StatusScreen {...copy} actions={[{ label: 'Volver a pendientes', onPress: back }]} />;
+    // Opened from a link or a notice with nothing behind it, the inbox stands in.
+    const leave = () => (router.canGoBack() ? router.back() : router.replace('/pendientes'));
+    return <StatusScreen {...copy} actions={[{ label: 'Volver a pendientes', onPress: leave }]} />;
   }
 
   const fix = request !== undefined && isPunchFix(request.type);
