@@ -547,3 +547,42 @@ describe('the sent screen', () => {
     await waitFor(() => expect(screen).toHavePathname('/mi-jornada'));
   });
 });
+
+describe('answers that cannot be read', () => {
+  const UNREADABLE = 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.';
+
+  it.each<[string, string, ReturnType<typeof faults.html>]>([
+    ['the own detail, given a list', '/solicitud/', faults.status(200, [])],
+    ['the own detail, given a page', '/solicitud/', faults.html(200)],
+    [
+      'the review, given a record without its version',
+      '/revisar-solicitud/',
+      faults.status(200, { id: 'x', type: 'vacation', status: 'pending' }),
+    ],
+  ])('%s says so instead of drawing nothing', async (_name, path, fault) => {
+    const ana = worker();
+    const request = plantRequest(svc, ana.employee!.id);
+    await signedIn(manager(['approve_vacations']));
+    // The detail loads on opening and again on its first focus.
+    svc.faults.add({ method: 'GET', path: `/v1/requests/${request.id}` }, fault, 2);
+    renderRouter('screens', { initialUrl: `${path}${request.id}` });
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('aprobar')).toBeNull();
+  });
+
+  it('keeps the form as loaded when a change cannot be saved', async () => {
+    const ana = worker();
+    const request = plantRequest(svc, ana.employee!.id, { comment: 'Viaje' });
+    await signedIn(ana);
+    renderRouter('screens', { initialUrl: `/nueva-solicitud?id=${request.id}` });
+    await waitFor(() => expect(screen.getByTestId('comentario').props.value).toBe('Viaje'));
+    fireEvent.changeText(screen.getByTestId('comentario'), 'Viaje a Oaxaca');
+    svc.faults.add({ method: 'PUT', path: `/v1/requests/${request.id}` }, faults.tooMany(30));
+    fireEvent.press(screen.getByTestId('enviar-solicitud'));
+    expect(
+      await screen.findByText('Demasiados intentos. Espera un rato e inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('comentario').props.value).toBe('Viaje a Oaxaca');
+    expect(request.modifications).toBe(0);
+  });
+});
