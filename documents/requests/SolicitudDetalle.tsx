@@ -158,7 +158,6 @@ export function SolicitudDetalle({ id }: SolicitudDetalleProps) {
         <Button
           label="Modificar fechas"
           kind="secondary"
-          disabled={busy}
           onPress={() => router.push({ pathname: '/nueva-solicitud', params: { id: request.id } })}
         />
       ) : null}

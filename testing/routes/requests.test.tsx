@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { RefreshControl } from 'react-native';
@@ -537,6 +538,17 @@ describe('the sent screen', () => {
     expect(await screen.findByText('Desacuerdo registrado')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ver mis recibos' }));
     await waitFor(() => expect(screen).toHavePathname('/recibos'));
+  });
+
+  it('goes back down to the receipts when they are behind it', async () => {
+    await signedIn(worker());
+    renderRouter('screens', { initialUrl: '/recibos' });
+    await screen.findByTestId('w28');
+    act(() => router.push('/recibos/desacuerdo'));
+    act(() => router.replace({ pathname: '/solicitud-enviada', params: { kind: 'objection' } }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver mis recibos' }));
+    await waitFor(() => expect(screen).toHavePathname('/recibos'));
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('takes a manager back to their own workday', async () => {
