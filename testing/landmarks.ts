@@ -24,6 +24,9 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
   '/empleado/[id]/asistencias': 'Historial de asistencia',
   '/registro-asistido': 'Registro asistido',
+  '/solicitud-enviada': 'Solicitud enviada',
+  // Before its request has loaded, the own detail is a bare page with its top bar.
+  '/solicitud/[id]': 'Solicitud',
 };
 
 /** The test id that tells a route's screen is on view. */
