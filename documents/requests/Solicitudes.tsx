@@ -24,7 +24,7 @@ const FILTERS: { value: RequestFilter; label: string }[] = [
   { value: 'closed', label: 'Cerradas' },
 ];
 
-export function emptyText(filter: RequestFilter): string {
+function emptyText(filter: RequestFilter): string {
   return filter === 'pending' ? 'No tienes solicitudes pendientes.' : 'Aún no tienes solicitudes.';
 }
 
