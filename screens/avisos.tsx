@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/avisos');
+export { Avisos as default } from '@/documents/notices/Avisos';

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/nueva-solicitud');
+import { textParam } from '@/core/params';
+import { NuevaSolicitud } from '@/documents/requests/NuevaSolicitud';
+
+export default function NuevaSolicitudRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <NuevaSolicitud id={textParam(id)} />;
+}

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/solicitud-enviada');
+import { textParam } from '@/core/params';
+import { SolicitudEnviada } from '@/documents/requests/SolicitudEnviada';
+
+export default function SolicitudEnviadaRoute() {
+  const { kind } = useLocalSearchParams<{ kind?: string | string[] }>();
+  return <SolicitudEnviada kind={textParam(kind)} />;
+}

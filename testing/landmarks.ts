@@ -34,6 +34,9 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/reporte-vista': 'Vista previa',
   '/reporte-listo': 'Abrir o compartir Excel',
   '/importar/resultado': 'Resultado',
+  '/solicitud-enviada': 'Solicitud enviada',
+  // Before its request has loaded, the own detail is a bare page with its top bar.
+  '/solicitud/[id]': 'Solicitud',
 };
 
 /** The test id that tells a route's screen is on view. */

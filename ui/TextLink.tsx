@@ -10,6 +10,8 @@ export type TextLinkProps = {
   /** On the dark brand background the link turns light. */
   onDark?: boolean;
   disabled?: boolean;
+  /** Red, for a link that leads to a refusal. */
+  danger?: boolean;
 };
 
 /** A centred text link: the low-weight way to another screen or a second action. */
@@ -19,6 +21,7 @@ export function TextLink({
   testID,
   onDark = false,
   disabled = false,
+  danger = false,
 }: TextLinkProps) {
   return (
     <Pressable
@@ -37,7 +40,7 @@ export function TextLink({
     >
       <AppText
         variant="bodyStrong"
-        color={onDark ? color.onBrand : color.brand}
+        color={onDark ? color.onBrand : danger ? color.red : color.brand}
         style={{ textAlign: 'center' }}
       >
         {label}

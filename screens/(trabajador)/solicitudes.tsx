@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/solicitudes');
+export { Solicitudes as default } from '@/documents/requests/Solicitudes';

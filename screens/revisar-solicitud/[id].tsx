@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/revisar-solicitud/[id]');
+import { textParam } from '@/core/params';
+import { RevisarSolicitud } from '@/documents/requests/RevisarSolicitud';
+
+export default function RevisarSolicitudRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <RevisarSolicitud id={textParam(id)} />;
+}

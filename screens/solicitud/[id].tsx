@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/solicitud/[id]');
+import { textParam } from '@/core/params';
+import { SolicitudDetalle } from '@/documents/requests/SolicitudDetalle';
+
+export default function SolicitudDetalleRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <SolicitudDetalle id={textParam(id)} />;
+}

@@ -9,6 +9,7 @@ import { plantDeviceChange } from '@/testing/fake-service/areas/deviceChanges';
 import { plantEventFacts } from '@/testing/fake-service/areas/events';
 import { plantRequest } from '@/testing/fake-service/areas/requests';
 import { plantSecurityHold } from '@/testing/fake-service/areas/securityHolds';
+import { ALL_PERMISSIONS } from '@/testing/fake-service/db';
 import { wall } from '@/testing/fixtures/attendance';
 import { installFakeService } from '@/testing/harness';
 import { pinClock } from '@/testing/pinnedClock';
@@ -50,7 +51,12 @@ function openEntry(employeeId: string, eventId: string) {
  */
 async function seededDay(role: 'admin' | 'manager' = 'admin', permissions?: PermissionKey[]) {
   pinClock(TODAY, '10:00');
-  const me = seedPerson(svc, { fullName: 'Ana López', role, permissions });
+  // The requests to resolve are those the person's permissions cover: give them all by default.
+  const me = seedPerson(svc, {
+    fullName: 'Ana López',
+    role,
+    permissions: permissions ?? ALL_PERMISSIONS,
+  });
   await tokens.set(seedSession(svc, me.account.id));
   const ana = me.employee!;
   assignDailyShift(svc, ana.id, '09:00', '17:00');

@@ -13,6 +13,7 @@ import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
 import { registerLocations } from './locations';
 import { registerMfa } from './mfa';
+import { registerNotifications } from './notifications';
 import { registerOwnEmail } from './ownEmail';
 import { registerOwnSchedule } from './ownSchedule';
 import { registerPresenceChecks } from './presenceChecks';
@@ -52,4 +53,5 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerCatalog,
   registerSchedules,
   registerEmployeeImports,
+  registerNotifications,
 ];

@@ -1,0 +1,35 @@
+import { useRouter } from 'expo-router';
+
+import { useAuth } from '@/core/auth';
+import { primaryRole } from '@/core/roles';
+import { StatusScreen } from '@/ui';
+
+import { useDismissTo } from './dismissTo';
+import { sentCopy } from './sent';
+
+export type SolicitudEnviadaProps = { kind?: string };
+
+/** Shown once a request, a missed exit or a receipt disagreement went for review. */
+export function SolicitudEnviada({ kind }: SolicitudEnviadaProps) {
+  const router = useRouter();
+  const dismissTo = useDismissTo();
+  const { state } = useAuth();
+  const role = state.status === 'signedIn' ? primaryRole(state.me) : 'worker';
+  const copy = sentCopy(kind, role);
+  const { action } = copy;
+  return (
+    <StatusScreen
+      icon="send"
+      tone="brand"
+      title={copy.title}
+      body={copy.body}
+      actions={[
+        {
+          label: action.label,
+          onPress: () =>
+            action.how === 'replace' ? router.replace(action.to) : dismissTo(action.to),
+        },
+      ]}
+    />
+  );
+}

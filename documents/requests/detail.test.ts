@@ -1,0 +1,177 @@
+import { fakeGrant } from '@/testing/fixtures/me';
+
+import { detailRows, historyRows, ownActions } from './detail';
+import type { Request } from './model';
+import { absenceRows, originalRecord } from './review';
+
+const ZONE = 'America/Mexico_City';
+
+function fakeRequest(overrides: Partial<Request> = {}): Request {
+  return {
+    id: 'req_1',
+    version: 1,
+    type: 'vacation',
+    status: 'pending',
+    organizationId: 'org_1',
+    isMine: true,
+    employeeName: 'Ana López',
+    dateFrom: '2025-01-06',
+    dateTo: '2025-01-06',
+    businessDays: 1,
+    overtimeMinutes: null,
+    comment: null,
+    declaredTime: null,
+    declaredKind: null,
+    createdAt: '2025-01-05T15:14:00.000Z',
+    targetEventId: null,
+    modifications: 0,
+    lastModifiedAt: null,
+    resolution: null,
+    ...overrides,
+  };
+}
+
+const labels = (rows: { label: string }[]) => rows.map((r) => r.label);
+
+describe('the requester’s rows', () => {
+  it('shows one day without business days, and a range with them and its year', () => {
+    expect(detailRows(fakeRequest(), ZONE)).toEqual([
+      { label: 'Fecha solicitada', value: 'Lun 6 ene 2025' },
+      { label: 'Enviada', value: '5 ene · 09:14' },
+    ]);
+    expect(
+      detailRows(
+        fakeRequest({ dateFrom: '2025-12-30', dateTo: '2026-01-02', businessDays: 4 }),
+        ZONE,
+      ),
+    ).toEqual([
+      { label: 'Fechas', value: '30 dic – 2 ene 2026' },
+      { label: 'Días hábiles', value: '4' },
+      { label: 'Enviada', value: '5 ene · 09:14' },
+    ]);
+  });
+
+  it('leaves out business days the request never counted', () => {
+    expect(
+      labels(detailRows(fakeRequest({ dateTo: '2025-01-08', businessDays: null }), ZONE)),
+    ).toEqual(['Fechas', 'Enviada']);
+  });
+
+  it.each<[string, Request['status'], string | null, string[], string]>([
+    ['an approval by name', 'approved', 'Luis Pérez', ['Aprobó', 'Fecha'], 'Luis Pérez'],
+    ['a rejection without a name', 'rejected', null, ['Rechazó', 'Fecha'], 'Tu empresa'],
+  ])('names %s', (_name, status, resolverName, extra, who) => {
+    const rows = detailRows(
+      fakeRequest({
+        status,
+        resolution: { resolverName, resolvedAt: '2025-01-07T17:00:00.000Z', reason: null },
+      }),
+      ZONE,
+    );
+    expect(labels(rows).slice(-2)).toEqual(extra);
+    expect(rows.at(-2)?.value).toBe(who);
+    expect(rows.at(-1)?.value).toBe('7 ene · 11:00');
+  });
+
+  it('writes a self-declaration in the history only', () => {
+    const request = fakeRequest({
+      status: 'self_declared',
+      resolution: { resolverName: null, resolvedAt: '2025-01-07T17:00:00.000Z', reason: 'x' },
+    });
+    expect(labels(detailRows(request, ZONE))).toEqual(['Fecha solicitada', 'Enviada']);
+    expect(historyRows(request, ZONE).at(-1)).toMatchObject({
+      title: 'Guardada como declaración propia',
+      subtitle: '7 ene · 11:00',
+    });
+  });
+
+  it.each<[number, string]>([
+    [1, 'Modificaste la solicitud'],
+    [2, 'Modificaste la solicitud 2 veces'],
+  ])('counts %i changes', (modifications, title) => {
+    expect(historyRows(fakeRequest({ modifications }), ZONE)[1].title).toBe(title);
+  });
+
+  it('ends a cancelled request’s history with the cancellation', () => {
+    expect(historyRows(fakeRequest({ status: 'cancelled' }), ZONE).map((r) => r.title)).toEqual([
+      'Enviaste la solicitud',
+      'Cancelaste la solicitud',
+    ]);
+  });
+});
+
+describe('the requester’s actions', () => {
+  const inactive = [fakeGrant({ active: false })];
+
+  it.each<[string, Partial<Request>, typeof inactive | undefined, string[]]>([
+    ['a pending absence of a worker', {}, undefined, ['change', 'cancel']],
+    ['a pending absence of someone with a role', {}, inactive, ['change', 'selfDeclare', 'cancel']],
+    ['a pending missed exit', { type: 'missed_exit' }, undefined, ['cancel']],
+    ['someone else’s pending request', { isMine: false }, inactive, []],
+    ['a rejected one', { status: 'rejected' }, inactive, ['fileAnother']],
+    ['an approved one', { status: 'approved' }, inactive, []],
+    [
+      'a role in another organisation',
+      {},
+      [fakeGrant({ organizationId: 'org_2' })],
+      ['change', 'cancel'],
+    ],
+  ])('%s', (_name, overrides, roles, offered) => {
+    const actions = ownActions(fakeRequest(overrides), roles);
+    expect(Object.entries(actions).flatMap(([k, v]) => (v ? [k] : []))).toEqual(offered);
+  });
+});
+
+describe('the review', () => {
+  const entryAt = '2025-01-06T14:02:00.000Z';
+  const exitAt = '2025-01-07T00:10:00.000Z';
+
+  it.each<
+    [
+      string,
+      Parameters<typeof originalRecord>[0],
+      Parameters<typeof originalRecord>[1],
+      string,
+      string,
+    ]
+  >([
+    ['no punch at all', undefined, undefined, 'Sin registro', 'Sin registro'],
+    [
+      'a missed exit’s entry',
+      { kind: 'entry', serverTime: entryAt, source: 'online', employeeId: 'e' },
+      undefined,
+      '08:02 · teléfono vinculado',
+      'Sin registro',
+    ],
+    [
+      'an exit being corrected, without the day',
+      { kind: 'exit', serverTime: exitAt, source: 'assisted', employeeId: 'e' },
+      undefined,
+      'Sin registro',
+      '18:10 · asistido',
+    ],
+    [
+      'the day as recorded',
+      { kind: 'exit', serverTime: exitAt, source: 'online', employeeId: 'e' },
+      [
+        { kind: 'entry', at: entryAt, source: 'assisted' },
+        { kind: 'exit', at: exitAt, source: 'online' },
+      ],
+      '08:02 · asistido',
+      '18:10 · teléfono vinculado',
+    ],
+  ])('shows %s', (_name, target, punches, entry, exit) => {
+    const record = originalRecord(target, punches, ZONE);
+    expect([record.entry.text, record.exit.text]).toEqual([entry, exit]);
+    expect(record.entry.missing).toBe(entry === 'Sin registro');
+  });
+
+  it('lists business days even for one day, and the declared overtime', () => {
+    expect(absenceRows(fakeRequest({ overtimeMinutes: 90, comment: 'Cierre' }))).toEqual([
+      { label: 'Fecha', value: 'Lun 6 ene 2025' },
+      { label: 'Días hábiles', value: '1' },
+      { label: 'Tiempo extra declarado', value: '1 h 30 min' },
+      { label: 'Comentario', value: 'Cierre' },
+    ]);
+  });
+});
