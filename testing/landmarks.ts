@@ -24,6 +24,10 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
   '/empleado/[id]/asistencias': 'Historial de asistencia',
   '/registro-asistido': 'Registro asistido',
+  '/documentos': 'Documentos de Velto',
+  // No such version or agreement: the plain page under its top bar.
+  '/acuerdos/[versionId]': 'Acuerdo',
+  '/acuerdos/documento/[id]': 'Acuerdo',
 };
 
 /** The test id that tells a route's screen is on view. */

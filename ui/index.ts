@@ -9,6 +9,7 @@ export { DateField, type DateFieldProps } from './DateField';
 export { Field, type FieldProps } from './Field';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBubble, type IconBubbleProps } from './IconBubble';
+export { KeyValueCard, type KeyValue } from './KeyValueCard';
 export { ICONS } from './icons';
 export { initials } from './initials';
 export { ListCard, type ListCardProps } from './ListCard';
