@@ -28,6 +28,8 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   // No such version or agreement: the plain page under its top bar.
   '/acuerdos/[versionId]': 'Acuerdo',
   '/acuerdos/documento/[id]': 'Acuerdo',
+  '/recibos/[id]': 'Recibo de jornada',
+  '/recibos/conformidad': 'Conformidad del recibo',
 };
 
 /** The test id that tells a route's screen is on view. */
