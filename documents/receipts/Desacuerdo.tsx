@@ -6,7 +6,7 @@ import { friendlyError } from '@/core/errors';
 import { AppText, Button, DateField, Field, Notice, Screen, TopBar } from '@/ui';
 
 import { objectToReceipt } from './api';
-import { objectionPeriod, SHORT_OBJECTION } from './model';
+import { clampDay, objectionPeriod, SHORT_OBJECTION } from './model';
 
 export type DesacuerdoProps = {
   versionId: string | undefined;
@@ -55,7 +55,13 @@ export function Desacuerdo({ versionId, from, to }: DesacuerdoProps) {
       footer={<Button label="Enviar desacuerdo" testID="enviar" loading={busy} onPress={send} />}
     >
       <AppText variant="heading">Cuéntanos qué no coincide</AppText>
-      <DateField label="Día" value={day} onChange={setDay} min={period.from} max={period.to} />
+      <DateField
+        label="Día"
+        value={day}
+        onChange={(picked) => setDay(clampDay(picked, period))}
+        min={period.from}
+        max={period.to}
+      />
       <Field
         label="¿Qué pasó?"
         value={text}

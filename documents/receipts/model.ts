@@ -229,3 +229,9 @@ export function objectionPeriod(
   }
   return { from, to };
 }
+
+/** A picked day kept inside the period, whatever the picker hands back. */
+export function clampDay(day: CalendarDate, period: DateRange): CalendarDate {
+  if (day < period.from) return period.from;
+  return day > period.to ? period.to : day;
+}

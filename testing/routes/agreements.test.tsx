@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import { acceptAgreement } from '@/documents/agreements/api';
 import type { SecurityProof } from '@/phone/proof';
@@ -304,5 +305,33 @@ describe('the company publishes a new version', () => {
       title: 'Acuerdo de registro',
       body: BODY,
     });
+  });
+});
+
+describe('answers the screens cannot read', () => {
+  it.each([
+    ['an HTML page', faults.html(200)],
+    ['a row without its status', faults.status(200, [{ versionId: 'docv_1', title: 'A' }])],
+  ])('shows an error instead of rows for %s', async (_name, fault) => {
+    await signedInPerson(svc);
+    svc.faults.add({ path: '/v1/me/documents' }, fault, 2);
+    renderRouter('screens', { initialUrl: '/acuerdos' });
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Tu empresa aún no ha publicado acuerdos.')).toBeNull();
+  });
+
+  it('keeps the rows shown when a reload fails', async () => {
+    const worker = await signedInPerson(svc);
+    seedAgreement(svc, worker.organizationId, { body: BODY });
+    renderRouter('screens', { initialUrl: '/acuerdos' });
+    expect(await screen.findByTestId('acuerdo-1')).toBeOnTheScreen();
+    svc.faults.add({ path: '/v1/me/documents' }, faults.noAnswer());
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText(/No pudimos conectar/)).toBeOnTheScreen();
+    expect(screen.getByTestId('acuerdo-1')).toBeOnTheScreen();
   });
 });
