@@ -9,9 +9,22 @@ import { toBlocks, type DocumentBlock, type TextSpan } from './markup';
 type Look = { variant: TextVariant; color: string; style?: TextStyle };
 
 /** The spans of a block in the surrounding style; bold runs in the semibold face. */
-export function Runs({ spans, look }: { spans: readonly TextSpan[]; look: Look }) {
+export function Runs({
+  spans,
+  look,
+  header = false,
+}: {
+  spans: readonly TextSpan[];
+  look: Look;
+  header?: boolean;
+}) {
   return (
-    <AppText variant={look.variant} color={look.color} style={look.style}>
+    <AppText
+      variant={look.variant}
+      color={look.color}
+      style={look.style}
+      accessibilityRole={header ? 'header' : undefined}
+    >
       {spans.map((span, i) =>
         span.bold ? (
           <AppText
@@ -54,8 +67,9 @@ export function BlockView({ block }: { block: DocumentBlock }) {
       );
     case 'heading':
       return (
-        <View accessibilityRole="header" style={{ marginTop: 10 }}>
+        <View style={{ marginTop: 10 }}>
           <Runs
+            header
             spans={block.spans}
             look={{ variant: 'bodyStrong', color: color.ink, style: { fontSize: 16 } }}
           />
