@@ -89,13 +89,13 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
   const accept = () =>
     run(async () => {
       if (!row || !version || !me) return;
-      const device = await signingDevice(me, security);
-      if ('route' in device) {
-        router.push(device.route);
-        return;
-      }
       setError(null);
       try {
+        const device = await signingDevice(me, security);
+        if ('route' in device) {
+          router.push(device.route);
+          return;
+        }
         const proof = await confirmWithDevice(
           {
             deviceId: device.deviceId,

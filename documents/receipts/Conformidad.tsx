@@ -78,13 +78,13 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
   const confirm = () =>
     run(async () => {
       if (!me) return;
-      const device = await signingDevice(me, security);
-      if ('route' in device) {
-        router.push(device.route);
-        return;
-      }
       setError(null);
       try {
+        const device = await signingDevice(me, security);
+        if ('route' in device) {
+          router.push(device.route);
+          return;
+        }
         const proof = await confirmWithDevice(
           {
             deviceId: device.deviceId,
