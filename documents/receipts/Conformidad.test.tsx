@@ -79,3 +79,14 @@ it('shows the refusal of a spent challenge and asks for a new one on the next ta
   expect(second).toBeDefined();
   expect(first).not.toBe(second);
 });
+
+it('loads nothing and offers nothing to sign for a link without the receipt', async () => {
+  const worker = await signedInSigner(svc);
+  renderRouter('screens', {
+    initialUrl: '/recibos/conformidad?versionId=rcv_1&sha=deadbeef',
+    wrapper: worker.wrapper,
+  });
+  expect(await screen.findByText('No encontramos este recibo.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('confirmar')).toBeNull();
+  expect(svc.requests.filter((r) => r.path.startsWith('/v1/receipt'))).toHaveLength(0);
+});

@@ -30,7 +30,7 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
   const router = useRouter();
   const { me, tz } = useWorkerProfile();
   const { security } = useClockDevice();
-  const loaded = useAsync(() => getReceipt(id ?? ''), [id]);
+  const loaded = useAsync(() => getReceipt(id), [id]);
   const { busy, run } = useOneAtATime();
   const [error, setError] = useState<string | null>(null);
   const [paper, setPaper] = useState(false);

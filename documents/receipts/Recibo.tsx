@@ -120,7 +120,7 @@ type Running = 'pdf' | 'paper' | null;
 export function Recibo({ id }: { id: string | undefined }) {
   const router = useRouter();
   const { me } = useWorkerProfile();
-  const loaded = useAsync(() => getReceipt(id ?? ''), [id]);
+  const loaded = useAsync(() => getReceipt(id), [id]);
   useReloadOnFocus(loaded.refresh);
   const { run } = useOneAtATime();
   const [running, setRunning] = useState<Running>(null);

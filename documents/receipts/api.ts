@@ -1,6 +1,6 @@
 import { unreadableAnswer } from '@/accounts/api';
 import { isRecord, isText } from '@/core/answers';
-import { api } from '@/core/api';
+import { ApiError, api } from '@/core/api';
 import type { CalendarDate, DateRange } from '@/core/calendar';
 import { downloadReport, type DownloadedFile } from '@/core/download';
 import type { SecurityProof } from '@/phone/proof';
@@ -173,7 +173,9 @@ function readVersion(v: unknown): ReceiptVersion {
 const receiptPath = (id: string) => `/v1/receipts/${encodeURIComponent(id)}`;
 const versionPath = (versionId: string) => `/v1/receipt-versions/${encodeURIComponent(versionId)}`;
 
-export async function getReceipt(id: string): Promise<Receipt> {
+/** A link without the receipt's id names nothing to load. */
+export async function getReceipt(id: string | undefined): Promise<Receipt> {
+  if (!id) throw new ApiError(404, 'not_found', 'No encontramos este recibo.');
   const r = await api<unknown>(receiptPath(id));
   if (
     !isRecord(r) ||
