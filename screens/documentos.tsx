@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/documentos');
+export { Documentos as default } from '@/documents/markup/Documentos';

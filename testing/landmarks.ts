@@ -37,6 +37,12 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/solicitud-enviada': 'Solicitud enviada',
   // Before its request has loaded, the own detail is a bare page with its top bar.
   '/solicitud/[id]': 'Solicitud',
+  '/documentos': 'Documentos de Velto',
+  // No such version or agreement: the plain page under its top bar.
+  '/acuerdos/[versionId]': 'Acuerdo',
+  '/acuerdos/documento/[id]': 'Acuerdo',
+  '/recibos/[id]': 'Recibo de jornada',
+  '/recibos/conformidad': 'Conformidad del recibo',
 };
 
 /** The test id that tells a route's screen is on view. */

@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/acuerdos/[versionId]');
+import { textParam } from '@/core/params';
+import { Acuerdo } from '@/documents/agreements/Acuerdo';
+
+export default function AcuerdoRoute() {
+  const { versionId } = useLocalSearchParams<{ versionId?: string | string[] }>();
+  return <Acuerdo versionId={textParam(versionId)} />;
+}

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/acuerdos/empresa');
+export { AcuerdosEmpresa as default } from '@/documents/agreements/AcuerdosEmpresa';

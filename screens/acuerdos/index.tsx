@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/acuerdos');
+export { MisAcuerdos as default } from '@/documents/agreements/MisAcuerdos';

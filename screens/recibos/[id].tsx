@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/recibos/[id]');
+import { textParam } from '@/core/params';
+import { Recibo } from '@/documents/receipts/Recibo';
+
+export default function ReciboRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <Recibo id={textParam(id)} />;
+}

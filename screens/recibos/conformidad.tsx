@@ -1,3 +1,12 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/recibos/conformidad');
+import { textParam } from '@/core/params';
+import { Conformidad } from '@/documents/receipts/Conformidad';
+
+export default function ConformidadRoute() {
+  const { id, versionId } = useLocalSearchParams<{
+    id?: string | string[];
+    versionId?: string | string[];
+  }>();
+  return <Conformidad id={textParam(id)} versionId={textParam(versionId)} />;
+}

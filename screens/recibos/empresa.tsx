@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/recibos/empresa');
+export { RecibosEmpresa as default } from '@/documents/receipts/RecibosEmpresa';

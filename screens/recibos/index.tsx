@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/recibos');
+export { MisRecibos as default } from '@/documents/receipts/MisRecibos';

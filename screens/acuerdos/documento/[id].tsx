@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/acuerdos/documento/[id]');
+import { textParam } from '@/core/params';
+import { AcuerdoRespuestas } from '@/documents/agreements/AcuerdoRespuestas';
+
+export default function AcuerdoRespuestasRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <AcuerdoRespuestas id={textParam(id)} />;
+}

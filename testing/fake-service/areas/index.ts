@@ -6,8 +6,9 @@ import { registerCatalog } from './catalog';
 import { registerCompanySetup } from './companySetup';
 import { registerDays } from './days';
 import { registerDeviceChanges } from './deviceChanges';
-import { registerEmployees } from './employees';
+import { registerDocuments } from './documents';
 import { registerEmployeeImports } from './employeeImports';
+import { registerEmployees } from './employees';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
@@ -16,13 +17,16 @@ import { registerMfa } from './mfa';
 import { registerNotifications } from './notifications';
 import { registerOwnEmail } from './ownEmail';
 import { registerOwnSchedule } from './ownSchedule';
+import { registerPlatformDocuments } from './platformDocuments';
 import { registerPresenceChecks } from './presenceChecks';
+import { registerReceipts } from './receipts';
 import { registerRecovery } from './recovery';
 import { registerReports } from './reports';
 import { registerRequests } from './requests';
 import { registerReviews } from './reviews';
-import { registerSecurityHolds } from './securityHolds';
 import { registerSchedules } from './schedules';
+import { registerSecurityHolds } from './securityHolds';
+import { registerSigning } from './signing';
 import { registerSignup } from './signup';
 import { registerTodayBoard } from './todayBoard';
 
@@ -54,4 +58,8 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerSchedules,
   registerEmployeeImports,
   registerNotifications,
+  registerPlatformDocuments,
+  registerSigning,
+  registerDocuments,
+  registerReceipts,
 ];

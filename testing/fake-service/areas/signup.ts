@@ -1,5 +1,4 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 
 import {
   EMAIL,
@@ -18,21 +17,13 @@ import { randomToken } from '../crypto';
 import { noContent, ok, refuse } from '../http';
 import type { FakeService } from '../service';
 import { accountOf, openSession, pairOf } from './auth';
+import { platformDocumentsOf } from './platformDocuments';
 
 /** A proof-of-work challenge is good for ten minutes and one start; a sign-up code for 15. */
 export const POW_TTL_MS = 10 * 60_000;
 export const SIGNUP_CODE_TTL_MS = 15 * 60_000;
 /** Low enough for tests to solve in milliseconds; tests that need more raise it. */
 export const DEFAULT_POW_DIFFICULTY = 12;
-
-export type FakePlatformDocument = {
-  id: string;
-  title: string;
-  version: string;
-  sha256: string;
-  body: string;
-  isDraft: boolean;
-};
 
 type PowChallenge = { prefix: string; difficulty: number; expiresAt: number; used: boolean };
 
@@ -50,7 +41,6 @@ type SignupRequest = {
 type Completion = { request: SignupRequest; accountId?: string };
 
 type SignupState = {
-  documents: FakePlatformDocument[];
   difficulty: number;
   challenges: Map<string, PowChallenge>;
   requests: Map<string, SignupRequest>;
@@ -60,17 +50,8 @@ type SignupState = {
   owned: Map<string, string>;
 };
 
-function document(id: string, title: string, body: string): FakePlatformDocument {
-  const digest = bytesToHex(sha256(new TextEncoder().encode(body)));
-  return { id, title, version: '1.0', sha256: digest, body, isDraft: true };
-}
-
 export function signupOf(svc: FakeService): SignupState {
   return svc.area<SignupState>('signup', () => ({
-    documents: [
-      document('doc_terms', 'Términos del servicio', '# Términos del servicio\nBorrador.'),
-      document('doc_privacy', 'Aviso de privacidad', '# Aviso de privacidad\nBorrador.'),
-    ],
     difficulty: DEFAULT_POW_DIFFICULTY,
     challenges: new Map(),
     requests: new Map(),
@@ -132,8 +113,6 @@ function name(body: Record<string, unknown>, key: string): string {
 }
 
 export function registerSignup(svc: FakeService): void {
-  svc.on('GET', '/v1/platform-documents', () => ok(signupOf(svc).documents));
-
   svc.on('POST', '/v1/signup/challenge', () => {
     const state = signupOf(svc);
     const challengeId = `pow_${randomToken(12)}`;
@@ -281,7 +260,7 @@ export function registerSignup(svc: FakeService): void {
     const account = accountOf(svc, svc.session(req));
     const { documentIds } = bodyOf(req.body);
     const state = signupOf(svc);
-    const known = new Set(state.documents.map((d) => d.id));
+    const known = new Set(platformDocumentsOf(svc).documents.map((d) => d.id));
     if (
       !Array.isArray(documentIds) ||
       documentIds.length === 0 ||

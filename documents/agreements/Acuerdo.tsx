@@ -1,0 +1,261 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useClockDevice } from '@/clock/home/clockDevice';
+import { useWorkerProfile } from '@/core/context';
+import { friendlyError } from '@/core/errors';
+import { useAsync } from '@/core/hooks';
+import {
+  AppText,
+  Button,
+  Card,
+  color,
+  Field,
+  KeyValueCard,
+  Notice,
+  Screen,
+  SectionLabel,
+  StatusScreen,
+  TopBar,
+  type KeyValue,
+} from '@/ui';
+
+import { confirmWithDevice } from '../confirm/confirmWithDevice';
+import { signingDevice } from '../confirm/signingRoute';
+import { DocumentBody } from '../markup/DocumentBody';
+import {
+  acceptAgreement,
+  getAgreementVersion,
+  listOwnAgreements,
+  rejectAgreement,
+  type AgreementVersion,
+  type OwnAgreement,
+} from './api';
+import {
+  ACCEPT_TITLE,
+  AGREEMENT_STATUS,
+  acceptanceRecord,
+  agreementView,
+  dateIn,
+  fingerprintLine,
+  rejectionProblem,
+  respondedLine,
+  type AgreementOutcome,
+} from './model';
+
+async function loadAgreement(versionId: string | undefined) {
+  if (!versionId) return { row: undefined, version: undefined };
+  const [rows, version] = await Promise.all([listOwnAgreements(), getAgreementVersion(versionId)]);
+  return { row: rows.find((r) => r.versionId === versionId), version };
+}
+
+function factRows(row: OwnAgreement, version: AgreementVersion, tz: string): KeyValue[] {
+  const status = AGREEMENT_STATUS[row.status];
+  const rows: KeyValue[] = [
+    { label: 'Empresa', value: row.organizationName },
+    { label: 'Versión', value: String(version.version) },
+    { label: 'Emitido', value: dateIn(version.publishedAt, tz) },
+    {
+      label: 'Estado',
+      value: status.label,
+      valueColor: status.valueColor ? color[status.valueColor] : undefined,
+    },
+  ];
+  if (row.respondedAt)
+    rows.push({ label: 'Respondiste', value: respondedLine(row.respondedAt, tz) });
+  return rows;
+}
+
+/** One agreement version: the worker reads it and accepts with the phone or rejects it. */
+export function Acuerdo({ versionId }: { versionId: string | undefined }) {
+  const router = useRouter();
+  const { me, tz } = useWorkerProfile();
+  const { security } = useClockDevice();
+  const loaded = useAsync(() => loadAgreement(versionId), [versionId]);
+  const { busy, run } = useOneAtATime();
+  const [reviewing, setReviewing] = useState(false);
+  const [rejecting, setRejecting] = useState(false);
+  const [comment, setComment] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [outcome, setOutcome] = useState<AgreementOutcome>(null);
+
+  const row = loaded.data?.row;
+  const version = loaded.data?.version;
+  const view = agreementView({ outcome, row, version, reviewing });
+  const back = () => router.back();
+
+  const accept = () =>
+    run(async () => {
+      if (!row || !version || !me) return;
+      setError(null);
+      try {
+        const device = await signingDevice(me, security);
+        if ('route' in device) {
+          router.push(device.route);
+          return;
+        }
+        const proof = await confirmWithDevice(
+          {
+            deviceId: device.deviceId,
+            purpose: 'acceptance',
+            title: ACCEPT_TITLE,
+            content: acceptanceRecord(version),
+          },
+          security,
+        );
+        await acceptAgreement(version.id, row.employeeId, proof);
+        setOutcome('accepted');
+      } catch (e) {
+        setError(friendlyError(e));
+      }
+    });
+
+  const reject = () =>
+    run(async () => {
+      if (!row || !version) return;
+      const problem = rejectionProblem(comment);
+      if (problem) {
+        setError(problem);
+        return;
+      }
+      setError(null);
+      try {
+        await rejectAgreement(version.id, row.employeeId, comment.trim());
+        setOutcome('rejected');
+      } catch (e) {
+        setError(friendlyError(e));
+      }
+    });
+
+  if (view === 'rejected') {
+    return (
+      <StatusScreen
+        testID="w34"
+        icon="info"
+        tone="blue"
+        title="Avisamos a tu empresa"
+        body="Tu decisión quedó registrada con fecha y hora y tu empresa verá tu comentario. Puedes seguir checando con tu teléfono como siempre."
+        actions={[{ label: 'Entendido', onPress: back }]}
+      />
+    );
+  }
+  if (view === 'accepted') {
+    return (
+      <StatusScreen
+        icon="check"
+        tone="blue"
+        title="Aceptación registrada"
+        body="Guardamos la versión, la huella del texto, la fecha y la hora del servidor."
+        actions={[{ label: 'Volver', onPress: back }]}
+      />
+    );
+  }
+  if (view === 'missing' || !row || !version) {
+    const finished = !loaded.loading || !versionId;
+    return (
+      <Screen top={<TopBar title="Acuerdo" onBack={back} />}>
+        {loaded.error !== undefined ? (
+          <Notice kind="error">{friendlyError(loaded.error)}</Notice>
+        ) : finished ? (
+          <Notice kind="info">Esta versión ya no es la vigente.</Notice>
+        ) : (
+          <ActivityIndicator color={color.brand} />
+        )}
+      </Screen>
+    );
+  }
+  if (view === 'summary' && row.previousAccepted) {
+    const previous = row.previousAccepted;
+    return (
+      <StatusScreen
+        testID="w33"
+        icon="file-text"
+        tone="amber"
+        title={`Tu empresa actualizó el ${row.title.toLowerCase()}`}
+        body={`Versión ${version.version} · ${dateIn(version.publishedAt, tz)}. Revísalo y decide si lo aceptas.`}
+        rows={[
+          {
+            label: 'Tu versión aceptada',
+            value: `${previous.version} · ${dateIn(previous.at, tz)}`,
+          },
+          { label: 'Qué cambió', value: version.changeSummary ?? '—' },
+        ]}
+        notice={{
+          kind: 'info',
+          text: 'Puedes seguir checando mientras lo revisas. Las versiones anteriores se conservan.',
+        }}
+        actionsAt="footer"
+        actions={[
+          { label: 'Revisar y decidir', onPress: () => setReviewing(true) },
+          {
+            label: 'No estoy de acuerdo',
+            kind: 'secondary',
+            onPress: () => {
+              setReviewing(true);
+              setRejecting(true);
+            },
+          },
+        ]}
+      />
+    );
+  }
+
+  const pending = row.status === 'pending';
+  const footer = !pending ? (
+    <Button label="Volver" onPress={back} />
+  ) : rejecting ? (
+    <>
+      <Button label="Enviar mi decisión" testID="enviar-rechazo" loading={busy} onPress={reject} />
+      <Button
+        label="Cancelar"
+        kind="secondary"
+        onPress={() => {
+          setRejecting(false);
+          setError(null);
+        }}
+      />
+    </>
+  ) : (
+    <>
+      <Button label="Aceptar con mi teléfono" testID="aceptar" loading={busy} onPress={accept} />
+      <Button
+        label="No estoy de acuerdo"
+        kind="secondary"
+        testID="rechazar"
+        onPress={() => setRejecting(true)}
+      />
+    </>
+  );
+
+  return (
+    <Screen testID="w32" top={<TopBar title={row.title} onBack={back} />} footer={footer}>
+      <KeyValueCard rows={factRows(row, version, tz)} />
+      <SectionLabel>Qué cubre</SectionLabel>
+      <Card>
+        <DocumentBody body={version.body} />
+      </Card>
+      {pending && rejecting ? (
+        <Field
+          label="¿Por qué no estás de acuerdo?"
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          maxLength={1000}
+          testID="motivo"
+        />
+      ) : null}
+      {pending && !rejecting ? (
+        <Notice kind="alert">
+          Aceptar registra una constancia con el PIN, patrón o contraseña de tu teléfono; no es
+          firma electrónica avanzada. El texto definitivo lo redacta y aprueba la abogada.
+        </Notice>
+      ) : null}
+      {error !== null ? <Notice kind="error">{error}</Notice> : null}
+      <AppText variant="note" color={color.ink3}>
+        {fingerprintLine(version.sha256)}
+      </AppText>
+    </Screen>
+  );
+}

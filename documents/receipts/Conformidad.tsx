@@ -1,0 +1,126 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useClockDevice } from '@/clock/home/clockDevice';
+import { useWorkerProfile } from '@/core/context';
+import { friendlyError } from '@/core/errors';
+import { useAsync } from '@/core/hooks';
+import { color, Notice, Screen, StatusScreen, TopBar, type NoticeKind } from '@/ui';
+
+import { confirmWithDevice } from '../confirm/confirmWithDevice';
+import { signingDevice } from '../confirm/signingRoute';
+import { acknowledgeReceipt, getReceipt } from './api';
+import { CONFIRM_TITLE, conformityRecord, registeredLine, signableVersion } from './model';
+
+export type ConformidadProps = { id: string | undefined; versionId: string | undefined };
+
+const PAPER =
+  'Pide a tu empresa el recibo impreso. Cuando lo firmes, la administración lo registrará aquí.';
+const PROVISIONAL =
+  'Mecanismo provisional: constancia con tu teléfono vinculado; no es firma electrónica avanzada. La abogada definirá si se usa firma autógrafa o electrónica avanzada.';
+
+/**
+ * The worker's conformity with the current version of an own receipt, signed with the bound
+ * phone. The version and its digest are loaded here for the receipt's id: a link's own
+ * parameters are never signed.
+ */
+export function Conformidad({ id, versionId }: ConformidadProps) {
+  const router = useRouter();
+  const { me, tz } = useWorkerProfile();
+  const { security } = useClockDevice();
+  const loaded = useAsync(() => getReceipt(id), [id]);
+  const { busy, run } = useOneAtATime();
+  const [error, setError] = useState<string | null>(null);
+  const [paper, setPaper] = useState(false);
+  const [doneAt, setDoneAt] = useState<number | null>(null);
+  const back = () => router.back();
+  const top = <TopBar title="Conformidad del recibo" onBack={back} />;
+
+  const receipt = loaded.data;
+  const version = receipt ? signableVersion(receipt, versionId) : null;
+
+  if (receipt && doneAt !== null) {
+    return (
+      <StatusScreen
+        testID="w35"
+        icon="check"
+        tone="blue"
+        title="Conformidad registrada"
+        body="Puedes descargar el recibo cuando quieras desde tus recibos."
+        rows={[
+          { label: 'Folio', value: receipt.folio },
+          { label: 'Versión', value: String(receipt.versions[0].version) },
+          { label: 'Registrada', value: registeredLine(doneAt, tz) },
+          { label: 'Cómo', value: 'Teléfono vinculado' },
+        ]}
+        actionsAt="footer"
+        actions={[{ label: 'Ver mis recibos', onPress: () => router.dismissTo('/recibos') }]}
+      />
+    );
+  }
+
+  if (!receipt || !version) {
+    return (
+      <Screen top={top}>
+        {loaded.error !== undefined ? (
+          <Notice kind="error">{friendlyError(loaded.error)}</Notice>
+        ) : receipt ? (
+          <Notice kind="info">Esta versión ya no es la vigente.</Notice>
+        ) : (
+          <ActivityIndicator color={color.brand} />
+        )}
+      </Screen>
+    );
+  }
+
+  const confirm = () =>
+    run(async () => {
+      if (!me) return;
+      setError(null);
+      try {
+        const device = await signingDevice(me, security);
+        if ('route' in device) {
+          router.push(device.route);
+          return;
+        }
+        const proof = await confirmWithDevice(
+          {
+            deviceId: device.deviceId,
+            purpose: 'receipt_signature',
+            title: CONFIRM_TITLE,
+            content: conformityRecord(version),
+          },
+          security,
+        );
+        await acknowledgeReceipt(version.id, proof);
+        // The phone's own clock: the moment this phone heard the service take it.
+        setDoneAt(Date.now());
+      } catch (e) {
+        setError(friendlyError(e));
+      }
+    });
+
+  const notice: { kind: NoticeKind; text: string } =
+    error !== null
+      ? { kind: 'error', text: error }
+      : paper
+        ? { kind: 'info', text: PAPER }
+        : { kind: 'alert', text: PROVISIONAL };
+
+  return (
+    <StatusScreen
+      testID="w30"
+      icon="file-text"
+      tone="brand"
+      top={top}
+      title={`Registrar conformidad\n${receipt.folio}`}
+      body="Confirmarás con el PIN, patrón o contraseña de tu teléfono. Guardamos el folio, la versión, la fecha y la hora del servidor."
+      notice={notice}
+      actionsAt="footer"
+      actions={[{ label: 'Confirmar', testID: 'confirmar', loading: busy, onPress: confirm }]}
+      link={{ label: 'Prefiero firmar en papel', onPress: () => setPaper(true) }}
+    />
+  );
+}

@@ -1,0 +1,66 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { faults, type FakeService } from '@/testing/fake-service';
+import { seedReceipt } from '@/testing/fake-service/areas/receipts';
+import { installFakeService } from '@/testing/harness';
+import { pinClock } from '@/testing/pinnedClock';
+import { signedInPerson } from '@/testing/signerRig';
+import { warmUpRouter } from '@/testing/warmUpRouter';
+
+let svc: FakeService;
+
+jest.setTimeout(20_000);
+
+beforeAll(warmUpRouter, 60_000);
+
+beforeEach(() => {
+  svc = installFakeService();
+  pinClock('2025-03-10', '10:00');
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openObjection() {
+  const worker = await signedInPerson(svc);
+  const receipt = seedReceipt(svc, worker.employee!, 'weekly', '2025-03-03', '2025-03-09');
+  const versionId = receipt.versions[0].id;
+  renderRouter('screens', {
+    initialUrl: `/recibos/desacuerdo?versionId=${versionId}&from=2025-03-03&to=2025-03-09`,
+  });
+  expect(await screen.findByTestId('w31')).toBeOnTheScreen();
+}
+
+const pick = (date: Date) =>
+  fireEvent(screen.getByTestId('date-picker'), 'valueChange', { nativeEvent: {} }, date);
+
+it('starts at the period’s last day and keeps the day inside the period', async () => {
+  await openObjection();
+  const day = screen.getByRole('button', { name: 'Día: Dom 9 mar 2025' });
+  fireEvent.press(day);
+  const picker = screen.getByTestId('date-picker');
+  expect(picker.props.minimumDate.toISOString().slice(0, 10)).toBe('2025-03-03');
+  expect(picker.props.maximumDate.toISOString().slice(0, 10)).toBe('2025-03-09');
+  pick(new Date(2025, 2, 20, 12));
+  expect(screen.getByRole('button', { name: 'Día: Dom 9 mar 2025' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Día: Dom 9 mar 2025' }));
+  pick(new Date(2025, 2, 4, 12));
+  expect(screen.getByRole('button', { name: 'Día: Mar 4 mar 2025' })).toBeOnTheScreen();
+});
+
+it('keeps the day and the text under the service’s refusal', async () => {
+  await openObjection();
+  fireEvent.changeText(screen.getByTestId('motivo'), 'Salí a las 18:30');
+  svc.faults.add({ path: /\/respond$/ }, faults.error(409, 'conflict', 'Cambió'));
+  fireEvent.press(screen.getByTestId('enviar'));
+  expect(await screen.findByText('La información cambió. Vuelve a cargarla.')).toBeOnTheScreen();
+  expect(screen.getByTestId('motivo').props.value).toBe('Salí a las 18:30');
+});
+
+it('shows nothing to send for a link whose period is not two dates', async () => {
+  await signedInPerson(svc);
+  renderRouter('screens', {
+    initialUrl: '/recibos/desacuerdo?versionId=rcv_1&from=ayer&to=2025-03-09',
+  });
+  expect(await screen.findByText('Esta versión ya no es la vigente.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('enviar')).toBeNull();
+});

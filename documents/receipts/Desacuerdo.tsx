@@ -1,0 +1,81 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { friendlyError } from '@/core/errors';
+import { AppText, Button, DateField, Field, Notice, Screen, TopBar } from '@/ui';
+
+import { objectToReceipt } from './api';
+import { clampDay, objectionPeriod, SHORT_OBJECTION } from './model';
+
+export type DesacuerdoProps = {
+  versionId: string | undefined;
+  from: string | undefined;
+  to: string | undefined;
+};
+
+/** An objection to one day of the receipt's period; the service opens a correction request. */
+export function Desacuerdo({ versionId, from, to }: DesacuerdoProps) {
+  const router = useRouter();
+  const period = objectionPeriod(from, to);
+  const [day, setDay] = useState(period?.to ?? '');
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const { busy, run } = useOneAtATime();
+  const top = <TopBar title="No estoy de acuerdo" onBack={() => router.back()} />;
+
+  if (!period || !versionId) {
+    return (
+      <Screen testID="w31" top={top}>
+        <Notice kind="info">Esta versión ya no es la vigente.</Notice>
+      </Screen>
+    );
+  }
+
+  const send = () =>
+    run(async () => {
+      const objection = text.trim();
+      if (objection.length < 5) {
+        setError(SHORT_OBJECTION);
+        return;
+      }
+      setError(null);
+      try {
+        await objectToReceipt(versionId, objection, day);
+        router.replace({ pathname: '/solicitud-enviada', params: { kind: 'objection' } });
+      } catch (e) {
+        setError(friendlyError(e));
+      }
+    });
+
+  return (
+    <Screen
+      testID="w31"
+      top={top}
+      footer={<Button label="Enviar desacuerdo" testID="enviar" loading={busy} onPress={send} />}
+    >
+      <AppText variant="heading">Cuéntanos qué no coincide</AppText>
+      <DateField
+        label="Día"
+        value={day}
+        onChange={(picked) => setDay(clampDay(picked, period))}
+        min={period.from}
+        max={period.to}
+      />
+      <Field
+        label="¿Qué pasó?"
+        value={text}
+        onChangeText={setText}
+        multiline
+        maxLength={800}
+        placeholder="Salí a las 18:30, no a las 17:00"
+        testID="motivo"
+        error={error ?? undefined}
+      />
+      <Notice kind="info">
+        Tu desacuerdo queda registrado y se abre una solicitud de corrección. Puedes seguir checando
+        normalmente.
+      </Notice>
+    </Screen>
+  );
+}
