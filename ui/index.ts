@@ -5,6 +5,7 @@ export { Card, type CardProps } from './Card';
 export { CheckButton, type CheckButtonProps } from './CheckButton';
 export { CODE_LENGTH, CodeInput, cleanCode, type CodeInputProps } from './CodeInput';
 export { Chip, type ChipProps } from './Chip';
+export { Choice, type ChoiceProps } from './Choice';
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, type FieldProps } from './Field';
 export { Icon, type IconName, type IconProps } from './Icon';
