@@ -13,6 +13,7 @@ const LANDMARKS: Readonly<Record<string, string>> = {
   '/mi-correo': 'mi-correo',
   // Opened without a link, the invitation shows its paste face, which has no test id.
   '/invitacion': 'pasted-link',
+  '/empleado/[id]/recuperacion-telefono': 'override-codigo',
 };
 
 /**
@@ -24,6 +25,12 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
   '/empleado/[id]/asistencias': 'Historial de asistencia',
   '/registro-asistido': 'Registro asistido',
+  '/telefono/nuevo': 'Este teléfono no es compatible',
+  '/telefono/solicitado': 'No hay una solicitud pendiente',
+  '/telefono/autorizar': 'No hay solicitudes por autorizar',
+  '/telefono/identidad': 'Confirmaste tu identidad',
+  '/empleado/[id]/bloquear': '¿Quién lo reportó y cómo?',
+  '/empleado/[id]/verificar': '¿Cómo verificaste que es ella?',
 };
 
 /** The test id that tells a route's screen is on view. */
