@@ -1,0 +1,152 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { LINKED_DEVICE_KEY, phoneState } from '@/clock/phoneState';
+import { tokens } from '@/core/api';
+import { makeRecoveryCodes } from '@/testing/fake-service/areas/securityHolds';
+import { faults, seedSession, type FakeService } from '@/testing/fake-service';
+import { meOf } from '@/testing/fake-service/areas/auth';
+import { deviceChangesOf, syncPending } from '@/testing/fake-service/areas/deviceChanges';
+import { freshPhone } from '@/testing/freshPhone';
+import { installFakeService } from '@/testing/harness';
+import { homeRig } from '@/testing/homeRig';
+import { secureItems } from '@/testing/mocks/secureStore';
+import { phoneSwitch } from '@/testing/phones';
+import { warmUpRouter } from '@/testing/warmUpRouter';
+
+jest.setTimeout(20_000);
+
+let svc: FakeService;
+
+beforeAll(warmUpRouter, 60_000);
+
+beforeEach(() => {
+  svc = installFakeService();
+});
+
+const landOn = (path: string) => waitFor(() => expect(screen).toHavePathname(path));
+
+/** A worker whose bound phone is in hand; `Me` extras as the case needs them. */
+async function boundWorker(extras: Record<string, unknown> = {}) {
+  const rig = await homeRig(svc);
+  svc.db.meExtras[rig.account.id] = { ...svc.db.meExtras[rig.account.id], ...extras };
+  return rig;
+}
+
+/** Another phone of the same account that sends its request through the screen. */
+async function newPhoneAsks(rig: Awaited<ReturnType<typeof boundWorker>>, name = 'b') {
+  const phones = phoneSwitch('bound');
+  const phone = freshPhone({ model: 'Galaxy A15' });
+  phones.pickUp(name);
+  await tokens.set(seedSession(svc, rig.account.id));
+  renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: phone.wrapper });
+  fireEvent.press(await screen.findByTestId('pedir'));
+  await landOn('/telefono/solicitado');
+  screen.unmount();
+  return { phones, phone };
+}
+
+describe('the request of a new phone', () => {
+  it.each([
+    ['stolen', 'stolen', false],
+    ['lost', 'lost', false],
+    ['broken', 'new_phone', true],
+    ['', 'new_phone', true],
+  ])('opened with reason %p sends %p, the choice shown: %p', async (param, sent, choice) => {
+    const rig = await boundWorker();
+    phoneSwitch('bound').pickUp('new');
+    await tokens.set(seedSession(svc, rig.account.id));
+    const phone = freshPhone();
+    renderRouter('screens', {
+      initialUrl: `/telefono/nuevo?reason=${param}`,
+      wrapper: phone.wrapper,
+    });
+    await screen.findByTestId('c12');
+    expect(screen.queryByTestId('motivo-new_phone') !== null).toBe(choice);
+    expect(screen.queryByTestId('perdi') !== null).toBe(choice);
+    if (choice) expect(screen.getByTestId('motivo-new_phone')).toBeSelected();
+    fireEvent.press(screen.getByTestId('pedir'));
+    await landOn('/telefono/solicitado');
+    expect(svc.calls('POST', '/v1/me/device-change')[0].body).toMatchObject({ reason: sent });
+  });
+
+  it('shows the phone as not compatible without the security module', async () => {
+    await boundWorker();
+    renderRouter('screens', { initialUrl: '/telefono/nuevo' });
+    expect(await screen.findByTestId('c16')).toBeOnTheScreen();
+  });
+
+  it('sends a phone without a screen lock to set one', async () => {
+    await boundWorker();
+    renderRouter('screens', {
+      initialUrl: '/telefono/nuevo',
+      wrapper: freshPhone({ secure: false }).wrapper,
+    });
+    await landOn('/sin-bloqueo');
+    expect(await screen.findByTestId('e04')).toBeOnTheScreen();
+  });
+
+  it('words a refusal in the footer and stays', async () => {
+    await boundWorker();
+    svc.faults.add({ method: 'POST', path: '/v1/me/device-change' }, faults.noAnswer());
+    renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: freshPhone().wrapper });
+    fireEvent.press(await screen.findByTestId('pedir'));
+    expect(await screen.findByTestId('pedir-error')).toHaveTextContent(
+      'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+    );
+    expect(screen).toHavePathname('/telefono/nuevo');
+  });
+});
+
+describe('waiting for the change', () => {
+  it('sends a code only from 10 characters, trimmed, and a third phone never takes the change', async () => {
+    const rig = await boundWorker();
+    const { phones } = await newPhoneAsks(rig);
+    const [code] = makeRecoveryCodes(svc, rig.account.id);
+    const asked = svc.db.meExtras[rig.account.id].pendingDeviceChange as { deviceId: string };
+
+    // A third phone of the account, with a key of its own, opens the waiting screen.
+    phones.pickUp('c');
+    await tokens.set(seedSession(svc, rig.account.id));
+    const third = freshPhone();
+    await third.security.generateKey('another binding');
+    renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: third.wrapper });
+    fireEvent.press(await screen.findByTestId('tengo-codigo'));
+    fireEvent.changeText(screen.getByTestId('codigo'), `  ${code.slice(0, 9)}  `);
+    expect(screen.getByTestId('usar-codigo')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('codigo'), ` ${code} `);
+    fireEvent.press(screen.getByTestId('usar-codigo'));
+
+    expect(await screen.findByTestId('c13-none')).toBeOnTheScreen();
+    expect(svc.calls('POST', /approve-with-code$/)[0].body).toEqual({ code });
+    expect(secureItems.get(LINKED_DEVICE_KEY)).toBeUndefined();
+    const me = meOf(
+      svc,
+      svc.db.sessions.find((x) => x.accountId === rig.account.id)!,
+    );
+    expect(me.device?.id).toBe(asked.deviceId);
+    expect(await phoneState(me, third.security)).toBe('other');
+  });
+
+  it('shows a request rejected meanwhile as none pending the next time it shows', async () => {
+    const rig = await boundWorker();
+    const { phone } = await newPhoneAsks(rig);
+    renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
+    await screen.findByTestId('c13');
+    const { id } = svc.db.meExtras[rig.account.id].pendingDeviceChange as { id: string };
+    // Rejected meanwhile, by whoever.
+    deviceChangesOf(svc).changes.find((c) => c.id === id)!.status = 'rejected';
+    syncPending(svc, rig.account.id);
+    screen.unmount();
+    renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
+    expect(await screen.findByTestId('c13-none')).toBeOnTheScreen();
+  });
+
+  it('cancels with notFromMe false and goes to the first route', async () => {
+    const rig = await boundWorker();
+    const { phone } = await newPhoneAsks(rig);
+    renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
+    fireEvent.press(await screen.findByTestId('cancelar'));
+    await waitFor(() => expect(screen).not.toHavePathname('/telefono/solicitado'));
+    expect(svc.calls('POST', /\/cancel$/)[0].body).toEqual({ notFromMe: false });
+  });
+});
