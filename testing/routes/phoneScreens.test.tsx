@@ -150,3 +150,95 @@ describe('waiting for the change', () => {
     expect(svc.calls('POST', /\/cancel$/)[0].body).toEqual({ notFromMe: false });
   });
 });
+
+const pending = (overrides: Record<string, unknown> = {}) => ({
+  pendingDeviceChange: {
+    id: 'chg_9',
+    deviceId: 'dev_9',
+    model: 'Galaxy A15',
+    createdAt: '2024-03-01T03:00:00Z',
+    ...overrides,
+  },
+});
+
+describe('the old phone', () => {
+  it('has nothing to approve without a bound phone, whatever is pending', async () => {
+    const rig = await boundWorker(pending());
+    for (const d of svc.db.devices) d.active = false;
+    renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
+    expect(await screen.findByText('No hay solicitudes por autorizar')).toBeOnTheScreen();
+  });
+
+  it('shows "Teléfono" and "—" for phones without a model, and the local date', async () => {
+    const rig = await boundWorker(pending({ model: null }));
+    svc.db.devices[0].model = null;
+    renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
+    await screen.findByTestId('autorizar');
+    expect(screen.getByText('Teléfono')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('29 feb 2024')).toBeOnTheScreen();
+  });
+
+  it('declines with "No fui yo": notFromMe true, the alert above its one action', async () => {
+    const rig = await boundWorker();
+    (await newPhoneAsks(rig)).phones.pickUp('bound');
+    renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
+    fireEvent.press(await screen.findByTestId('no-fui-yo'));
+    expect(await screen.findByTestId('rechazado')).toBeOnTheScreen();
+    expect(svc.calls('POST', /\/cancel$/)[0].body).toEqual({ notFromMe: true });
+    expect(
+      screen.getByText('Si no fuiste tú, alguien conoce tu contraseña: cámbiala cuanto antes.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen).not.toHavePathname('/telefono/autorizar'));
+  });
+
+  it('words a dismissed lock prompt and approves nothing', async () => {
+    const rig = await boundWorker();
+    (await newPhoneAsks(rig)).phones.pickUp('bound');
+    rig.security.scriptPrompts('cancel');
+    renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
+    fireEvent.press(await screen.findByTestId('autorizar-ok'));
+    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(svc.calls('POST', /approve-with-old-device$/)).toHaveLength(0);
+  });
+});
+
+describe('a lost phone', () => {
+  it('has nothing to block without a bound phone', async () => {
+    const rig = await boundWorker();
+    for (const d of svc.db.devices) d.active = false;
+    renderRouter('screens', { initialUrl: '/telefono/perdido', wrapper: rig.wrapper });
+    expect(
+      await screen.findByText(
+        'Tu cuenta no tiene un teléfono autorizado activo: no hay nada que bloquear.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('bloquear')).toBeDisabled();
+  });
+
+  it('blocked as stolen leads to the request with the reason stolen', async () => {
+    const rig = await boundWorker();
+    phoneSwitch('bound').pickUp('new');
+    await tokens.set(seedSession(svc, rig.account.id));
+    const phone = freshPhone();
+    renderRouter('screens', { initialUrl: '/telefono/perdido', wrapper: phone.wrapper });
+    fireEvent.press(await screen.findByTestId('motivo-stolen'));
+    fireEvent.press(screen.getByTestId('bloquear'));
+    await landOn('/telefono/bloqueado');
+    expect(screen).toHaveSearchParams({ reason: 'stolen' });
+    expect(svc.calls('POST', '/v1/me/device/block')[0].body).toEqual({ reason: 'stolen' });
+    fireEvent.press(await screen.findByTestId('pedir'));
+    await landOn('/telefono/nuevo');
+    expect(screen).toHaveSearchParams({ reason: 'stolen' });
+    // After the block the account has no bound phone, and the request shows it so.
+    expect(await screen.findByText('Bloqueado')).toBeOnTheScreen();
+  });
+
+  it('opened without a reason, the block screen leads to the request as lost', async () => {
+    renderRouter('screens', { initialUrl: '/telefono/bloqueado' });
+    fireEvent.press(await screen.findByTestId('pedir'));
+    await landOn('/telefono/nuevo');
+    expect(screen).toHaveSearchParams({ reason: 'lost' });
+  });
+});
