@@ -2,7 +2,8 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { LINKED_DEVICE_KEY, phoneState } from '@/clock/phoneState';
 import { tokens } from '@/core/api';
-import { makeRecoveryCodes } from '@/testing/fake-service/areas/securityHolds';
+import { lastCodeTo } from '@/testing/fake-service/accountKit';
+import { makeRecoveryCodes, securityHoldsOf } from '@/testing/fake-service/areas/securityHolds';
 import { faults, seedSession, type FakeService } from '@/testing/fake-service';
 import { meOf } from '@/testing/fake-service/areas/auth';
 import { deviceChangesOf, syncPending } from '@/testing/fake-service/areas/deviceChanges';
@@ -240,5 +241,139 @@ describe('a lost phone', () => {
     fireEvent.press(await screen.findByTestId('pedir'));
     await landOn('/telefono/nuevo');
     expect(screen).toHaveSearchParams({ reason: 'lost' });
+  });
+});
+
+describe('recovery codes', () => {
+  it('disables the button until the phone is known to be the bound one', async () => {
+    const rig = await boundWorker();
+    phoneSwitch('bound').pickUp('other');
+    await tokens.set(seedSession(svc, rig.account.id));
+    renderRouter('screens', { initialUrl: '/telefono/codigos', wrapper: freshPhone().wrapper });
+    expect(await screen.findByTestId('generar')).toBeDisabled();
+    expect(await screen.findByText('Aún no tienes códigos de recuperación.')).toBeOnTheScreen();
+    expect(screen.getByTestId('generar')).toHaveTextContent('Generar códigos');
+  });
+
+  it('tells how many codes are left and since when, and offers new ones', async () => {
+    const rig = await boundWorker();
+    svc.now = () => Date.UTC(2024, 2, 5, 18);
+    makeRecoveryCodes(svc, rig.account.id);
+    securityHoldsOf(svc)
+      .recoveryCodes.get(rig.account.id)!
+      .codes.slice(0, 7)
+      .forEach((c) => (c.used = true));
+    renderRouter('screens', { initialUrl: '/telefono/codigos', wrapper: rig.wrapper });
+    expect(
+      await screen.findByText(
+        'Te quedan 3 códigos (generados el 5 mar 2024). Generar otros invalida los anteriores.',
+      ),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('generar')).toBeEnabled());
+    expect(screen.getByTestId('generar')).toHaveTextContent('Generar códigos nuevos');
+    expect(screen.queryByText('Solo puedes generarlos desde tu teléfono autorizado.')).toBeNull();
+  });
+});
+
+describe('the identity hold', () => {
+  it('shows the done state at once without a hold', async () => {
+    const rig = await boundWorker();
+    renderRouter('screens', { initialUrl: '/telefono/identidad', wrapper: rig.wrapper });
+    expect(await screen.findByTestId('identidad-lista')).toBeOnTheScreen();
+  });
+
+  it('offers no code once the codes are locked', async () => {
+    const rig = await boundWorker({ securityHold: { hasCodes: true, codesLocked: true } });
+    renderRouter('screens', { initialUrl: '/telefono/identidad', wrapper: rig.wrapper });
+    expect(
+      await screen.findByText(
+        'Demasiados códigos incorrectos: confirma con tu teléfono autorizado o acude con tu empresa.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('codigo')).toBeNull();
+  });
+
+  it('empties a wrong code, then lifts the hold with a right one', async () => {
+    const rig = await boundWorker({ securityHold: { hasCodes: false, codesLocked: false } });
+    const [code] = makeRecoveryCodes(svc, rig.account.id);
+    phoneSwitch('bound').pickUp('other');
+    await tokens.set(seedSession(svc, rig.account.id));
+    renderRouter('screens', { initialUrl: '/telefono/identidad', wrapper: freshPhone().wrapper });
+    const field = await screen.findByTestId('codigo');
+    expect(screen.queryByTestId('confirmar-telefono')).toBeNull();
+    fireEvent.changeText(field, 'ZZZZZ-ZZZZZ');
+    fireEvent.press(screen.getByTestId('usar-codigo'));
+    expect(
+      await screen.findByText('El código no coincide. Revísalo e inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('codigo')).toHaveDisplayValue('');
+    fireEvent.changeText(screen.getByTestId('codigo'), code);
+    fireEvent.press(screen.getByTestId('usar-codigo'));
+    expect(await screen.findByTestId('identidad-lista')).toBeOnTheScreen();
+    expect(svc.db.meExtras[rig.account.id].securityHold).toBeNull();
+  });
+
+  it('lifts the hold with the bound phone’s signature', async () => {
+    const rig = await boundWorker({ securityHold: { hasCodes: false, codesLocked: false } });
+    renderRouter('screens', { initialUrl: '/telefono/identidad', wrapper: rig.wrapper });
+    fireEvent.press(await screen.findByTestId('confirmar-telefono'));
+    expect(await screen.findByTestId('identidad-lista')).toBeOnTheScreen();
+    expect(rig.security.prompts.at(-1)?.title).toBe('Confirmar tu identidad');
+  });
+});
+
+describe('the sign-in number', () => {
+  it('shows the current number, refuses nine digits and sends ten as +52', async () => {
+    const rig = await boundWorker();
+    rig.account.phone = '+525512345678';
+    rig.account.phoneVerified = false;
+    renderRouter('screens', { initialUrl: '/telefono/numero', wrapper: rig.wrapper });
+    expect(
+      await screen.findByText('Tu número actual es 55 1234 5678 (sin verificar).'),
+    ).toBeOnTheScreen();
+    const next = screen.getByTestId('continuar');
+    await waitFor(() => expect(next).toBeEnabled());
+    fireEvent.changeText(screen.getByTestId('nuevo-numero'), '55 8765 432');
+    fireEvent.press(next);
+    expect(await screen.findByText('Escribe los 10 dígitos del celular.')).toBeOnTheScreen();
+    expect(svc.calls('POST', '/v1/me/phone-change')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('nuevo-numero'), '55 8765 4321');
+    fireEvent.press(next);
+    await screen.findByTestId('confirmar');
+    expect(svc.calls('POST', '/v1/me/phone-change')[0].body).toEqual({ phone: '+525587654321' });
+    // No confirmed e-mail: no code to wait for.
+    expect(screen.getByTestId('confirmar')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('confirmar'));
+    expect(
+      await screen.findByText(
+        'Listo. Ahora inicias sesión con 55 8765 4321. Tu historial no cambió.',
+      ),
+    ).toBeOnTheScreen();
+    expect(rig.account.phone).toBe('+525587654321');
+    expect(svc.calls('POST', /\/confirm$/)[0].body).not.toHaveProperty('code');
+  });
+
+  it('with a code e-mailed, needs its six digits and empties them when wrong', async () => {
+    const rig = await boundWorker();
+    rig.account.email = 'ana@example.mx';
+    rig.account.emailVerified = true;
+    renderRouter('screens', { initialUrl: '/telefono/numero', wrapper: rig.wrapper });
+    await waitFor(() => expect(screen.getByTestId('continuar')).toBeEnabled());
+    fireEvent.changeText(screen.getByTestId('nuevo-numero'), '5587654321');
+    fireEvent.press(screen.getByTestId('continuar'));
+    expect(await screen.findByTestId('confirmar')).toBeDisabled();
+    const sent = lastCodeTo(svc, 'ana@example.mx', 'phone_change')!;
+    const wrong = sent === '000000' ? '111111' : '000000';
+    fireEvent.changeText(screen.getByTestId('code'), wrong);
+    fireEvent.press(screen.getByTestId('confirmar'));
+    expect(
+      await screen.findByText('El código no coincide. Revísalo e inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('confirmar')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('code'), sent);
+    fireEvent.press(screen.getByTestId('confirmar'));
+    expect(await screen.findByText(/Listo\. Ahora inicias sesión con/)).toBeOnTheScreen();
+    expect(svc.calls('POST', /\/confirm$/).at(-1)?.body).toMatchObject({ code: sent });
   });
 });
