@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { LINKED_DEVICE_KEY, phoneState } from '@/clock/phoneState';
 import { tokens } from '@/core/api';
@@ -11,8 +11,12 @@ import { freshPhone } from '@/testing/freshPhone';
 import { installFakeService } from '@/testing/harness';
 import { homeRig } from '@/testing/homeRig';
 import { secureItems } from '@/testing/mocks/secureStore';
+import { shareSheet } from '@/testing/mocks/sharing';
 import { phoneSwitch } from '@/testing/phones';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { fillInvitationFlow } from '@/testing/invitations';
+import { THEME_KEY } from '@/ui';
+import { resetInvitationFlow } from '@/accounts/invitationFlow';
 
 jest.setTimeout(20_000);
 
@@ -23,6 +27,8 @@ beforeAll(warmUpRouter, 60_000);
 beforeEach(() => {
   svc = installFakeService();
 });
+
+afterEach(resetInvitationFlow);
 
 const landOn = (path: string) => waitFor(() => expect(screen).toHavePathname(path));
 
@@ -42,6 +48,9 @@ async function newPhoneAsks(rig: Awaited<ReturnType<typeof boundWorker>>, name =
   renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: phone.wrapper });
   fireEvent.press(await screen.findByTestId('pedir'));
   await landOn('/telefono/solicitado');
+  await screen.findByTestId('c13');
+  // Let the waiting screen's look at this phone's standing settle before it goes.
+  await act(async () => {});
   screen.unmount();
   return { phones, phone };
 }
@@ -375,5 +384,67 @@ describe('the sign-in number', () => {
     fireEvent.press(screen.getByTestId('confirmar'));
     expect(await screen.findByText(/Listo\. Ahora inicias sesión con/)).toBeOnTheScreen();
     expect(svc.calls('POST', /\/confirm$/).at(-1)?.body).toMatchObject({ code: sent });
+  });
+});
+
+describe('the profile tab', () => {
+  it.each([
+    [{ hadDevice: false }, 'Vincúlalo para poder checar', '/vincular-telefono'],
+    [{ hadDevice: true }, 'Pide que autoricen este teléfono', '/telefono/nuevo'],
+    [{ hadDevice: true, ...pending() }, 'Pide que autoricen este teléfono', '/telefono/solicitado'],
+  ])('without a bound phone (%o) reads %p and opens %p', async (extras, subtitle, path) => {
+    const rig = await boundWorker(extras);
+    for (const d of svc.db.devices) d.active = false;
+    // An invitation under way, so the first binding's screen stays to be seen.
+    fillInvitationFlow();
+    renderRouter('screens', { initialUrl: '/perfil', wrapper: rig.wrapper });
+    fireEvent.press(await screen.findByText(subtitle));
+    await landOn(path);
+    await act(async () => {});
+  });
+
+  it('shows the bound phone, a pending change to approve, and the unverified contacts', async () => {
+    const rig = await boundWorker(pending());
+    svc.db.devices[0].approvedAt = '2024-03-01T03:00:00Z';
+    rig.account.phone = '+525512345678';
+    rig.account.phoneVerified = false;
+    secureItems.set(THEME_KEY, 'dark');
+    renderRouter('screens', { initialUrl: '/perfil', wrapper: rig.wrapper });
+    expect(await screen.findByText('Autorizado desde el 29 feb 2024')).toBeOnTheScreen();
+    expect(screen.getByText('Activo')).toBeOnTheScreen();
+    expect(screen.getByText('55 1234 5678 · sin verificar por SMS')).toBeOnTheScreen();
+    expect(screen.getByText('Opcional · agrégalo para recuperar tu acceso')).toBeOnTheScreen();
+    expect(screen.getByText('Tu empresa no la usa')).toBeOnTheScreen();
+    expect(screen.getByText('Oscuro')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('perfil-autorizar'));
+    await landOn('/telefono/autorizar');
+  });
+
+  it('without approval date or attendance: "Autorizado" and no records rows', async () => {
+    const rig = await boundWorker({ securityHold: { hasCodes: false, codesLocked: false } });
+    svc.db.devices[0].approvedAt = '';
+    svc.db.employees[0].tracksAttendance = false;
+    svc.db.employees[0].validationMethod = 'location_or_network';
+    renderRouter('screens', { initialUrl: '/perfil', wrapper: rig.wrapper });
+    expect(await screen.findByText('Autorizado')).toBeOnTheScreen();
+    expect(screen.getByText('Solo al checar: ubicación o red del centro')).toBeOnTheScreen();
+    expect(screen.queryByTestId('perfil-recibos')).toBeNull();
+    expect(screen.queryByText('Descargar mis registros')).toBeNull();
+    fireEvent.press(screen.getByTestId('perfil-identidad'));
+    await landOn('/telefono/identidad');
+  });
+
+  it('words a download that got no answer, and the row works again', async () => {
+    const rig = await boundWorker();
+    svc.faults.add({ method: 'GET', path: '/v1/reports/attendance' }, faults.noAnswer(), 2);
+    renderRouter('screens', { initialUrl: '/perfil', wrapper: rig.wrapper });
+    fireEvent.press(await screen.findByText('Descargar mis registros'));
+    expect(
+      await screen.findByText(
+        'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Descargar mis registros'));
+    await waitFor(() => expect(shareSheet.files).toHaveLength(1));
   });
 });
