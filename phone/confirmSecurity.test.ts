@@ -29,11 +29,13 @@ describe('shortDate', () => {
   });
 
   it('drops only the first full stop an abbreviation brings', () => {
-    const format = jest
-      .spyOn(Intl.DateTimeFormat.prototype, 'format', 'get')
-      .mockReturnValue(() => '5 sept. 2024.');
+    const made = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(
+        () => ({ format: () => '5 sept. 2024.' }) as unknown as Intl.DateTimeFormat,
+      );
     expect(shortDate('2024-09-05T18:00:00Z', 'Europe/Madrid')).toBe('5 sept 2024.');
-    format.mockRestore();
+    made.mockRestore();
   });
 });
 

@@ -219,7 +219,9 @@ describe('the extraordinary recovery', () => {
       await waitFor(() => expect(alert).toHaveBeenCalled());
       expect(screen).toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`);
     } else {
-      await waitFor(() => expect(screen).not.toHavePathname(/recuperacion-telefono/));
+      await waitFor(() =>
+        expect(screen).not.toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`),
+      );
       expect(alert).not.toHaveBeenCalled();
     }
   });

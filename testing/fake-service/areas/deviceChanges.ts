@@ -114,23 +114,34 @@ function current(svc: FakeService, change: FakeDeviceChange): FakeDeviceChange {
   return change;
 }
 
-/** Keeps `Me`'s `pendingDeviceChange` in step with the requests. */
-export function syncPending(svc: FakeService, accountId: string): void {
+function pendingSummary(svc: FakeService, accountId: string) {
   const pending = deviceChangesOf(svc)
     .changes.filter((c) => c.accountId === accountId)
     .map((c) => current(svc, c))
     .find((c) => c.status === 'pending');
-  svc.db.meExtras[accountId] = {
-    ...svc.db.meExtras[accountId],
-    pendingDeviceChange: pending
-      ? {
-          id: pending.id,
-          deviceId: pending.deviceId,
-          model: pending.device.model,
-          createdAt: new Date(pending.createdAt).toISOString(),
-        }
-      : null,
-  };
+  return pending
+    ? {
+        id: pending.id,
+        deviceId: pending.deviceId,
+        model: pending.device.model,
+        createdAt: new Date(pending.createdAt).toISOString(),
+      }
+    : null;
+}
+
+/**
+ * Puts the account's requests behind `Me`'s `pendingDeviceChange`, read afresh at each look
+ * so a request that expires meanwhile is gone from the next `Me`.
+ */
+export function syncPending(svc: FakeService, accountId: string): void {
+  const extras: Record<string, unknown> = { ...svc.db.meExtras[accountId] };
+  delete extras.pendingDeviceChange;
+  Object.defineProperty(extras, 'pendingDeviceChange', {
+    enumerable: true,
+    configurable: true,
+    get: () => pendingSummary(svc, accountId),
+  });
+  svc.db.meExtras[accountId] = extras;
 }
 
 function recentRequests(svc: FakeService, accountId: string): number[] {
