@@ -1,6 +1,10 @@
+import { createHash } from 'node:crypto';
+
+import appConfig from '@/app.config';
 import { PENDING_DEVICE_KEY } from '@/clock/phoneState';
 import { createSoftwareSecurity, type SoftwareKeyStore } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
+import { PHONE_CHANGE_CONTEXT } from '@/core/config';
 import { friendlyError } from '@/core/errors';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { deviceChangesOf } from '@/testing/fake-service/areas/deviceChanges';
@@ -9,7 +13,7 @@ import { secureItems } from '@/testing/mocks/secureStore';
 import { phoneSwitch } from '@/testing/phones';
 
 import { loadLimitKey, saveLimitKey } from './limitKey';
-import { askForThisPhone } from './newPhone';
+import { askForThisPhone, phoneChangeChallenge } from './newPhone';
 
 let svc: FakeService;
 
@@ -33,6 +37,15 @@ const sentKeys = () =>
   svc
     .calls('POST', '/v1/me/device-change')
     .map((c) => (c.body as { device: { publicKeySpki: string } }).device.publicKeySpki);
+
+it('challenges a new key with the Base64 SHA-256 of the build’s label, the account and the time', async () => {
+  expect(PHONE_CHANGE_CONTEXT).toBe(appConfig.extra?.phoneChangeContext);
+  expect(PHONE_CHANGE_CONTEXT).not.toBe('');
+  const text = `${PHONE_CHANGE_CONTEXT}acc_7:1773155045123`;
+  await expect(phoneChangeChallenge('acc_7', 1773155045123)).resolves.toBe(
+    createHash('sha256').update(text).digest('base64'),
+  );
+});
 
 describe('the saved limit-key record', () => {
   it('is sent again while the module holds that very key', async () => {
