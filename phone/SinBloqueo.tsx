@@ -9,7 +9,8 @@ export async function openSecuritySettings(): Promise<void> {
   try {
     await Linking.sendIntent('android.settings.SECURITY_SETTINGS');
   } catch {
-    await Linking.openSettings();
+    // A build without settings pages (the web demo) has nowhere to send the person.
+    await Linking.openSettings().catch(() => {});
   }
 }
 
