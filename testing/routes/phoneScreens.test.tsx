@@ -79,6 +79,16 @@ describe('the request of a new phone', () => {
     expect(svc.calls('POST', '/v1/me/device-change')[0].body).toMatchObject({ reason: sent });
   });
 
+  it('sends one request for a double tap', async () => {
+    await boundWorker();
+    renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: freshPhone().wrapper });
+    const ask = await screen.findByTestId('pedir');
+    fireEvent.press(ask);
+    fireEvent.press(ask);
+    await landOn('/telefono/solicitado');
+    expect(svc.calls('POST', '/v1/me/device-change')).toHaveLength(1);
+  });
+
   it('shows the phone as not compatible without the security module', async () => {
     await boundWorker();
     renderRouter('screens', { initialUrl: '/telefono/nuevo' });
@@ -201,6 +211,18 @@ describe('the old phone', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen).not.toHavePathname('/telefono/autorizar'));
+  });
+
+  it('approves once for a double tap, behind one lock prompt', async () => {
+    const rig = await boundWorker();
+    (await newPhoneAsks(rig)).phones.pickUp('bound');
+    renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
+    const approve = await screen.findByTestId('autorizar-ok');
+    fireEvent.press(approve);
+    fireEvent.press(approve);
+    expect(await screen.findByTestId('autorizado')).toBeOnTheScreen();
+    expect(svc.calls('POST', /approve-with-old-device$/)).toHaveLength(1);
+    expect(rig.security.prompts).toHaveLength(1);
   });
 
   it('words a dismissed lock prompt and approves nothing', async () => {
