@@ -5,6 +5,7 @@ const apiUrl = checkedApiUrl(process.env.VELTO_API_URL ?? 'https://api.velto.mx'
 // Labels the service also knows: they open the attestation challenges of new device keys.
 const activationContext = process.env.VELTO_ACTIVATION_CONTEXT ?? 'velto-activation-v1:';
 const firstPhoneContext = process.env.VELTO_FIRST_PHONE_CONTEXT ?? 'velto-first-phone-v1:';
+const phoneChangeContext = process.env.VELTO_PHONE_CHANGE_CONTEXT ?? 'velto-phone-change-v1:';
 
 const config: ExpoConfig = {
   name: 'Velto',
@@ -35,6 +36,7 @@ const config: ExpoConfig = {
     apiUrl,
     activationContext,
     firstPhoneContext,
+    phoneChangeContext,
   },
 };
 

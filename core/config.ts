@@ -1,6 +1,11 @@
 import Constants from 'expo-constants';
 
-type Extra = { apiUrl?: string; activationContext?: string; firstPhoneContext?: string };
+type Extra = {
+  apiUrl?: string;
+  activationContext?: string;
+  firstPhoneContext?: string;
+  phoneChangeContext?: string;
+};
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -16,3 +21,6 @@ export const ACTIVATION_CONTEXT = extra.activationContext ?? '';
 
 /** Opens the attestation challenge of a company owner's first key, before the account id. */
 export const FIRST_PHONE_CONTEXT = extra.firstPhoneContext ?? '';
+
+/** Opens the attestation challenge of a new phone's key, before the account id. */
+export const PHONE_CHANGE_CONTEXT = extra.phoneChangeContext ?? '';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/sin-bloqueo');
+export { SinBloqueo as default } from '@/phone/SinBloqueo';

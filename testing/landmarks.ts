@@ -15,6 +15,7 @@ const LANDMARKS: Readonly<Record<string, string>> = {
   '/invitacion': 'pasted-link',
   '/ubicacion/[id]': 'ubicacion',
   '/verificacion-presencial': 'verificacion-presencial',
+  '/empleado/[id]/recuperacion-telefono': 'override-codigo',
 };
 
 /**
@@ -43,6 +44,12 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/acuerdos/documento/[id]': 'Acuerdo',
   '/recibos/[id]': 'Recibo de jornada',
   '/recibos/conformidad': 'Conformidad del recibo',
+  '/telefono/nuevo': 'Este teléfono no es compatible',
+  '/telefono/solicitado': 'No hay una solicitud pendiente',
+  '/telefono/autorizar': 'No hay solicitudes por autorizar',
+  '/telefono/identidad': 'Confirmaste tu identidad',
+  '/empleado/[id]/bloquear': '¿Quién lo reportó y cómo?',
+  '/empleado/[id]/verificar': '¿Cómo verificaste que es ella?',
 };
 
 /** The test id that tells a route's screen is on view. */

@@ -6,6 +6,7 @@ export { CheckButton, type CheckButtonProps } from './CheckButton';
 export { CODE_LENGTH, CodeInput, cleanCode, type CodeInputProps } from './CodeInput';
 export { Checkable, type CheckableProps } from './Checkable';
 export { Chip, type ChipProps } from './Chip';
+export { Choice, type ChoiceProps } from './Choice';
 export { DateField, type DateFieldProps } from './DateField';
 export { Field, type FieldProps } from './Field';
 export { FilterChip, FilterChips, type FilterChipProps, type FilterChipsProps } from './FilterChip';

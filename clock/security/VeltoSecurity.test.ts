@@ -37,6 +37,7 @@ describe('a build without the native module', () => {
   it.each([
     ['isDeviceSecure', () => security.isDeviceSecure()],
     ['hasKey', () => security.hasKey()],
+    ['publicKeySpki', () => security.publicKeySpki()],
     ['elapsedRealtime', () => security.elapsedRealtime()],
     ['model', () => security.model()],
     ['apiLevel', () => security.apiLevel()],
@@ -80,6 +81,13 @@ describe('a build with the native module', () => {
       fakeNative({ sign: jest.fn(async () => Promise.reject(cancelled)) }),
     );
     await expect(security.sign('t', 'T', 'S')).rejects.toBe(cancelled);
+  });
+
+  it('reads the key’s SPKI back, or null from a module that cannot', () => {
+    const native = fakeNative({ publicKeySpki: jest.fn(() => 'spki') });
+    expect(bindSecurityModule(native).publicKeySpki()).toBe('spki');
+    expect(native.publicKeySpki).toHaveBeenCalledWith(KEY_ALIAS);
+    expect(bindSecurityModule(fakeNative()).publicKeySpki()).toBeNull();
   });
 
   it('names a picked file, and gives null instead of failing', () => {

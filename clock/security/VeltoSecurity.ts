@@ -14,6 +14,8 @@ import {
 export type NativeVeltoSecurity = {
   isDeviceSecure(): boolean;
   hasKey(alias: string): boolean;
+  /** Optional: older builds of the module cannot read the public key back. */
+  publicKeySpki?(alias: string): string | null;
   generateKey(
     alias: string,
     attestationChallenge: string,
@@ -42,6 +44,7 @@ export function bindSecurityModule(native: NativeVeltoSecurity | null): Security
     available: native !== null,
     isDeviceSecure: () => need().isDeviceSecure(),
     hasKey: () => need().hasKey(KEY_ALIAS),
+    publicKeySpki: () => need().publicKeySpki?.(KEY_ALIAS) ?? null,
     // Sync throws become rejections, so callers only ever meet one failure path.
     generateKey: async (attestationChallenge) =>
       need().generateKey(KEY_ALIAS, attestationChallenge, true),

@@ -36,6 +36,7 @@ describe('the software key', () => {
     const second = await security.generateKey('again');
     const signature = await security.sign(PAYLOAD, 'T', 'S');
     expect(second.publicKeySpki).not.toBe(first.publicKeySpki);
+    expect(security.publicKeySpki()).toBe(second.publicKeySpki);
     expect(verifySignature(first.publicKeySpki, PAYLOAD, signature)).toBe(false);
     expect(verifySignature(second.publicKeySpki, PAYLOAD, signature)).toBe(true);
   });

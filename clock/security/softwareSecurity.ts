@@ -120,6 +120,7 @@ export function createSoftwareSecurity(options: SoftwareSecurityOptions = {}): S
     prompts,
     isDeviceSecure: () => security.deviceSecure,
     hasKey: () => key !== undefined,
+    publicKeySpki: () => (key ? spkiOf(key.point) : null),
     generateKey: async (): Promise<DeviceKeyFacts> => {
       if (!security.deviceSecure) {
         throw new SecurityModuleError(

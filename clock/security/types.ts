@@ -38,6 +38,8 @@ export type SecurityModule = {
   readonly available: boolean;
   isDeviceSecure(): boolean;
   hasKey(): boolean;
+  /** The SPKI of the key this phone holds now, or null (no key, or a module that cannot say). */
+  publicKeySpki(): string | null;
   generateKey(attestationChallenge: string): Promise<DeviceKeyFacts>;
   sign(text: string, title: string, subtitle: string, allowBiometric?: boolean): Promise<string>;
   /** Milliseconds since boot; starts again from 0 after a restart. */

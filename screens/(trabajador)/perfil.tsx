@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/perfil');
+export { Perfil as default } from '@/phone/Perfil';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/autorizar');
+export { Autorizar as default } from '@/phone/Autorizar';

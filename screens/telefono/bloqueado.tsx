@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/bloqueado');
+export { Bloqueado as default } from '@/phone/Bloqueado';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/codigos');
+export { Codigos as default } from '@/phone/Codigos';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/identidad');
+export { ConfirmarIdentidad as default } from '@/phone/ConfirmarIdentidad';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/nuevo');
+export { TelefonoNuevo as default } from '@/phone/TelefonoNuevo';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/numero');
+export { CambiarNumero as default } from '@/phone/CambiarNumero';

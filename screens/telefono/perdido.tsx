@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/perdido');
+export { Perdido as default } from '@/phone/Perdido';

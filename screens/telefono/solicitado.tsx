@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/solicitado');
+export { Solicitado as default } from '@/phone/Solicitado';

@@ -5,7 +5,7 @@ import type { FakeService } from './service';
 // What the account areas share: the outbox of e-mailed codes, one-time secrets, attempt
 // limits and the service's own password rule.
 
-export type MailKind = 'recovery' | 'signup' | 'own_email';
+export type MailKind = 'recovery' | 'signup' | 'own_email' | 'phone_change';
 
 export type SentMail = { to: string; kind: MailKind; code: string; at: number };
 

@@ -248,7 +248,7 @@ async function everyMatter(role: 'admin' | 'manager' = 'admin') {
     dateFrom: '2026-03-20',
     dateTo: '2026-03-20',
   });
-  const change = plantDeviceChange(svc, day.carla.id, { reasonLabel: 'Se rompió' });
+  const change = plantDeviceChange(svc, day.carla.id, { reason: 'broken' });
   const hold = plantSecurityHold(svc, day.luis.id);
   return { ...day, overtime, missedExit, mine, change, hold };
 }
@@ -277,7 +277,7 @@ describe('the pending inbox', () => {
     expect(screen.getByText('Bruno Díaz · salida 09:00')).toBeOnTheScreen();
     expect(screen.getByText('Señal principal: fuera de la zona del centro')).toBeOnTheScreen();
     expect(screen.getByText('Carla Ruiz · Pixel 8')).toBeOnTheScreen();
-    expect(screen.getByText('Se rompió · aprobar en persona')).toBeOnTheScreen();
+    expect(screen.getByText('Se me descompuso el anterior · aprobar en persona')).toBeOnTheScreen();
     expect(screen.getByText('IDENTIDAD')).toBeOnTheScreen();
     expect(screen.getByText('Ana López (tú) · 20 mar')).toBeOnTheScreen();
 

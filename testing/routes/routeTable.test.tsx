@@ -22,9 +22,19 @@ function routeFiles(): string[] {
   );
 }
 
+/** The phone screens and the administrators' phone actions show nothing to nobody. */
+const PHONE_SCREENS = [
+  '/empleado/[id]/bloquear',
+  '/empleado/[id]/recuperacion-telefono',
+  '/empleado/[id]/verificar',
+];
+
 /** The tab sets guard themselves, and the home needs someone to greet. */
 const needsSession = (route: RouteEntry) =>
-  route.file.startsWith('(') || route.path === '/mi-jornada';
+  route.file.startsWith('(') ||
+  route.path === '/mi-jornada' ||
+  route.path.startsWith('/telefono/') ||
+  PHONE_SCREENS.includes(route.path);
 
 /** The sign-up's code and password steps open on what the steps before them left. */
 const needsSignupFlow = (route: RouteEntry) => route.file.startsWith('registrar-empresa/');

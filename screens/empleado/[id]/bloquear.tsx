@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/empleado/[id]/bloquear');
+export { BloquearTelefono as default } from '@/phone/BloquearTelefono';

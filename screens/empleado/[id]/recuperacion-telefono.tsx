@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/empleado/[id]/recuperacion-telefono');
+export { RecuperacionTelefono as default } from '@/phone/RecuperacionTelefono';

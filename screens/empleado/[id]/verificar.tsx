@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/empleado/[id]/verificar');
+export { VerificarIdentidad as default } from '@/phone/VerificarIdentidad';

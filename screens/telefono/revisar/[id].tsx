@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/telefono/revisar/[id]');
+export { RevisarCambio as default } from '@/phone/RevisarCambio';

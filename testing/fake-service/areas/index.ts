@@ -1,4 +1,5 @@
 import type { FakeService } from '../service';
+import { registerAccountSecurity } from './accountSecurity';
 import { registerAssisted } from './assisted';
 import { registerAttendance } from './attendance';
 import { registerAuth } from './auth';
@@ -8,6 +9,7 @@ import { registerDays } from './days';
 import { registerDeviceChanges } from './deviceChanges';
 import { registerDocuments } from './documents';
 import { registerEmployeeImports } from './employeeImports';
+import { registerEmployeePhone } from './employeePhone';
 import { registerEmployees } from './employees';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
@@ -25,6 +27,7 @@ import { registerReports } from './reports';
 import { registerRequests } from './requests';
 import { registerReviews } from './reviews';
 import { registerSchedules } from './schedules';
+import { registerSecurityChallenge } from './securityChallenge';
 import { registerSecurityHolds } from './securityHolds';
 import { registerSigning } from './signing';
 import { registerSignup } from './signup';
@@ -62,4 +65,7 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerSigning,
   registerDocuments,
   registerReceipts,
+  registerSecurityChallenge,
+  registerAccountSecurity,
+  registerEmployeePhone,
 ];

@@ -1,0 +1,114 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useAuth } from '@/core/auth';
+import { friendlyError } from '@/core/errors';
+import { AppText, Button, Choice, color, Notice, radius, Screen, space, TopBar } from '@/ui';
+
+import { blockOwnDevice } from './api';
+import { shortDate } from './confirmSecurity';
+import { FactRows } from './FactRows';
+import { useGoBack, useMe } from './hooks';
+
+const REASONS = [
+  { reason: 'lost', label: 'Lo perdí' },
+  { reason: 'stolen', label: 'Me lo robaron' },
+] as const;
+
+/** "/telefono/perdido": blocks the bound phone from the new one; no signature can help here. */
+export function Perdido() {
+  const router = useRouter();
+  const goBack = useGoBack();
+  const me = useMe();
+  const { reload } = useAuth();
+  const [reason, setReason] = useState<'lost' | 'stolen'>('lost');
+  const [error, setError] = useState<string>();
+  const { busy, run } = useOneAtATime();
+
+  if (!me) return null;
+  const bound = me.device;
+
+  const block = () =>
+    run(async () => {
+      setError(undefined);
+      try {
+        await blockOwnDevice(reason);
+        await reload();
+        router.replace({ pathname: '/telefono/bloqueado', params: { reason } });
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
+
+  return (
+    <Screen
+      testID="c14"
+      top={<TopBar title="Teléfono perdido o robado" onBack={goBack} />}
+      footer={
+        <>
+          <Button
+            testID="bloquear"
+            kind="danger"
+            label="Bloquear teléfono anterior"
+            loading={busy}
+            disabled={!bound}
+            onPress={() => void block()}
+          />
+          <Button kind="ghost" label="Cancelar" onPress={goBack} />
+        </>
+      }
+    >
+      <AppText variant="heading" accessibilityRole="header">
+        Bloquea tu teléfono anterior
+      </AppText>
+      <AppText color={color.ink2}>Así nadie podrá checar ni ver tus datos desde él.</AppText>
+      {bound ? (
+        <FactRows
+          facts={[
+            { label: 'Teléfono', value: bound.model || 'Teléfono autorizado' },
+            { label: 'Vinculado desde', value: shortDate(bound.approvedAt) },
+            { label: 'Sesiones', value: 'Se cierran todas, salvo esta' },
+          ]}
+        />
+      ) : (
+        <Notice kind="info">
+          Tu cuenta no tiene un teléfono autorizado activo: no hay nada que bloquear.
+        </Notice>
+      )}
+      <View style={{ flexDirection: 'row', gap: space.md }} accessibilityRole="radiogroup">
+        {REASONS.map((option) => {
+          const selected = reason === option.reason;
+          return (
+            <Choice
+              key={option.reason}
+              label={option.label}
+              selected={selected}
+              onSelect={() => setReason(option.reason)}
+              testID={`motivo-${option.reason}`}
+              style={{
+                flex: 1,
+                minHeight: 44,
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: radius.pill,
+                borderWidth: 1,
+                borderColor: selected ? color.ink : color.line,
+                backgroundColor: selected ? color.ink : color.card,
+              }}
+            >
+              <AppText variant="bodyStrong" color={selected ? color.card : color.ink}>
+                {option.label}
+              </AppText>
+            </Choice>
+          );
+        })}
+      </View>
+      <Notice kind="info">
+        Tus registros no se pierden: están guardados en la nube, no en el teléfono.
+      </Notice>
+      {error ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,71 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useClockDevice } from '@/clock/home/clockDevice';
+import { phoneState, type PhoneState } from '@/clock/phoneState';
+import { useAuth } from '@/core/auth';
+import { friendlyError } from '@/core/errors';
+import type { Me } from '@/core/types';
+
+export function useMe(): Me | undefined {
+  const { state } = useAuth();
+  return state.status === 'signedIn' ? state.me : undefined;
+}
+
+/** How this phone stands, asked again whenever `Me` changes; undefined until it answers. */
+export function useThisPhone(me: Me | undefined): PhoneState | undefined {
+  const { security } = useClockDevice();
+  const [standing, setStanding] = useState<PhoneState>();
+  useEffect(() => {
+    if (!me) return;
+    let live = true;
+    phoneState(me, security).then(
+      (answer) => {
+        if (live) setStanding(answer);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [me, security]);
+  return standing;
+}
+
+/**
+ * One slot naming the running action of a screen. A second tap on the running action is
+ * refused; another action takes the slot over. Each start clears the screen's error.
+ */
+export function useActionSlot<A extends string>() {
+  const [running, setRunning] = useState<A>();
+  const [error, setError] = useState<string>();
+  const current = useRef<A | undefined>(undefined);
+
+  const start = useCallback(async (action: A, work: () => Promise<void>) => {
+    if (current.current === action) return;
+    current.current = action;
+    setRunning(action);
+    setError(undefined);
+    try {
+      await work();
+    } catch (failure) {
+      setError(friendlyError(failure));
+    } finally {
+      if (current.current === action) {
+        current.current = undefined;
+        setRunning(undefined);
+      }
+    }
+  }, []);
+
+  return { running, error, setError, start };
+}
+
+/** Back to the screen before, or to the first route when there is none. */
+export function useGoBack(): () => void {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+}

@@ -1,0 +1,265 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { tokens } from '@/core/api';
+import { hhmm } from '@/core/format';
+import { bindSoftwareKey } from '@/testing/device';
+import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  deviceChangesOf,
+  syncPending,
+  type FakeDeviceChange,
+} from '@/testing/fake-service/areas/deviceChanges';
+import { installFakeService } from '@/testing/harness';
+import { warmUpRouter } from '@/testing/warmUpRouter';
+
+jest.setTimeout(20_000);
+
+let svc: FakeService;
+
+beforeAll(warmUpRouter, 60_000);
+
+beforeEach(() => {
+  svc = installFakeService();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** An administrator signed in on this phone, and a worker of the same company with a phone. */
+async function adminAndWorker(role: 'admin' | 'manager' = 'admin') {
+  const admin = seedPerson(svc, { role, fullName: 'Marta Ruiz', profile: false });
+  const worker = seedPerson(svc, { fullName: 'Luis Pérez' });
+  const { device } = await bindSoftwareKey(svc, worker.account.id);
+  await tokens.set(seedSession(svc, admin.account.id));
+  return { admin, worker, device };
+}
+
+function plantChange(
+  accountId: string,
+  overrides: Partial<FakeDeviceChange> = {},
+): FakeDeviceChange {
+  const change: FakeDeviceChange = {
+    id: 'chg_77',
+    accountId,
+    deviceId: 'dev_77',
+    reason: 'broken',
+    device: {
+      publicKeySpki: 'spki-new',
+      attestationChain: [],
+      hardwareBacked: true,
+      strongBoxBacked: false,
+      apiLevel: 34,
+      model: 'Galaxy A15',
+    },
+    status: 'pending',
+    createdAt: Date.UTC(2024, 2, 1, 3, 0),
+    oldDeviceId: svc.db.devices.find((d) => d.accountId === accountId)?.id ?? null,
+    codeFailures: 0,
+    ...overrides,
+  };
+  svc.now = () => Date.UTC(2024, 2, 2, 12);
+  deviceChangesOf(svc).changes.push(change);
+  syncPending(svc, accountId);
+  return change;
+}
+
+const openReview = () => renderRouter('screens', { initialUrl: '/telefono/revisar/chg_77' });
+
+describe('the in-person review of a phone change', () => {
+  it('shows both phones and approves with the trimmed note, from 10 characters', async () => {
+    const { worker, device } = await adminAndWorker();
+    device.model = null;
+    plantChange(worker.account.id);
+    openReview();
+    expect(
+      await screen.findByText('Luis Pérez · solicitado el 29 feb 2024 21:00'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('—')).toHaveLength(1);
+    expect(screen.getByText('Se me descompuso el anterior')).toBeOnTheScreen();
+    expect(screen.getByText('Protegida por hardware')).toBeOnTheScreen();
+    expect(screen.queryByText('Estado')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('nota'), '  la conocí  ');
+    fireEvent.press(screen.getByTestId('aprobar'));
+    expect(await screen.findByText('Escribe al menos 10 caracteres.')).toBeOnTheScreen();
+    expect(svc.calls('POST', /\/approve$/)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('nota'), '  la conozco  ');
+    expect(screen.queryByText('Escribe al menos 10 caracteres.')).toBeNull();
+    fireEvent.press(screen.getByTestId('aprobar'));
+    expect(await screen.findByTestId('a14-done')).toBeOnTheScreen();
+    expect(screen.getByText('Cambio aprobado')).toBeOnTheScreen();
+    expect(svc.calls('POST', /\/approve$/)[0].body).toEqual({
+      organizationId: worker.organizationId,
+      verificationNote: 'la conozco',
+    });
+    expect(device.active).toBe(false);
+  });
+
+  it('rejects with an empty note and no field error', async () => {
+    const { worker } = await adminAndWorker();
+    plantChange(worker.account.id);
+    openReview();
+    fireEvent.press(await screen.findByTestId('rechazar'));
+    expect(await screen.findByText('Cambio rechazado')).toBeOnTheScreen();
+    expect(svc.calls('POST', /\/reject$/)[0].body).toEqual({
+      organizationId: worker.organizationId,
+      note: '',
+    });
+  });
+
+  it('shows a request without a bound phone, and a blocked one', async () => {
+    const { worker, device } = await adminAndWorker();
+    plantChange(worker.account.id, { oldDeviceId: null });
+    openReview();
+    expect(await screen.findByText('Ninguno (bloqueado o perdido)')).toBeOnTheScreen();
+    screen.unmount();
+
+    deviceChangesOf(svc).changes[0].oldDeviceId = device.id;
+    deviceChangesOf(svc).blockedDevices.add(device.id);
+    device.active = false;
+    openReview();
+    expect(await screen.findByText('Estado')).toBeOnTheScreen();
+    expect(screen.getByText('Bloqueado')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['approved', 'aprobada'],
+    ['expired', 'vencida'],
+    ['rejected', 'rechazada'],
+    ['cancelled', 'cancelada'],
+  ] as const)('a %s request shows its word and no actions', async (status, word) => {
+    const { worker } = await adminAndWorker();
+    plantChange(worker.account.id, { status });
+    openReview();
+    expect(
+      await screen.findByText(`Esta solicitud ya no está pendiente (${word}).`),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('aprobar')).toBeNull();
+    expect(screen.queryByTestId('nota')).toBeNull();
+  });
+
+  it('shows only the load’s error when the request cannot be read', async () => {
+    await adminAndWorker();
+    openReview();
+    expect(await screen.findByText('No encontramos esta solicitud.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('aprobar')).toBeNull();
+  });
+});
+
+const overridePath = (id: string) => `/empleado/${id}/recuperacion-telefono?name=Luis%20P%C3%A9rez`;
+
+describe('the extraordinary recovery', () => {
+  it('is for general administrators only', async () => {
+    const { worker } = await adminAndWorker('manager');
+    renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
+    expect(await screen.findByTestId('override-sin-permiso')).toBeOnTheScreen();
+    expect(screen.getByText('Solo la administración general')).toBeOnTheScreen();
+  });
+
+  it.each(['7KQ2M9XU', '7KQ2M9X', '7KQ2M9XD1'])(
+    'refuses the code %p on the phone and sends nothing',
+    async (code) => {
+      const { worker } = await adminAndWorker();
+      renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
+      fireEvent.changeText(await screen.findByTestId('override-codigo'), code);
+      fireEvent.changeText(screen.getByTestId('override-motivo'), 'Vino con su gafete');
+      fireEvent.press(screen.getByTestId('override-autorizar'));
+      expect(
+        await screen.findByText('Escribe los 8 caracteres que muestra su teléfono nuevo.'),
+      ).toBeOnTheScreen();
+      expect(svc.calls('POST', /device-change-override$/)).toHaveLength(0);
+    },
+  );
+
+  it('words a person who still has requests left', async () => {
+    const { worker } = await adminAndWorker();
+    renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
+    fireEvent.changeText(await screen.findByTestId('override-codigo'), '7kq2-m9xd');
+    fireEvent.changeText(screen.getByTestId('override-motivo'), 'Vino con su gafete');
+    fireEvent.press(screen.getByTestId('override-autorizar'));
+    expect(await screen.findByTestId('override-error')).toHaveTextContent(
+      'Todavía no agota sus solicitudes: puede pedir la autorización desde su teléfono nuevo como siempre.',
+    );
+    expect(svc.calls('POST', /device-change-override$/)[0].body).toEqual({
+      organizationId: worker.organizationId,
+      deviceCode: '7KQ2M9XD',
+      reason: 'Vino con su gafete',
+    });
+  });
+
+  it('tells the service’s own end of the authorisation, in the administrator’s zone', async () => {
+    const { worker } = await adminAndWorker();
+    const state = deviceChangesOf(svc);
+    state.requestTimes[worker.account.id] = Array(5).fill(svc.now());
+    state.deviceCodes.set('spki', { code: '7KQ2M9XD', accountId: worker.account.id });
+    renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
+    fireEvent.changeText(await screen.findByTestId('override-codigo'), '7KQ2M9XD');
+    fireEvent.changeText(screen.getByTestId('override-motivo'), 'Vino con su gafete');
+    fireEvent.press(screen.getByTestId('override-autorizar'));
+    expect(await screen.findByTestId('override-ok')).toBeOnTheScreen();
+    const expiresAt = state.overrides[0].expiresAt;
+    expect(
+      screen.getByText(
+        `Luis Pérez puede pedir de nuevo la autorización desde ese teléfono hasta las ${hhmm(expiresAt, 'America/Mexico_City')}. Sirve una sola vez.`,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['blanks only', '   ', false],
+    ['text', 'Vino', true],
+  ])('with %s typed, asks before leaving: %p', async (_, typed, asks) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { worker } = await adminAndWorker();
+    renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
+    fireEvent.changeText(await screen.findByTestId('override-motivo'), typed);
+    fireEvent.press(screen.getByLabelText('Atrás'));
+    if (asks) {
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      expect(screen).toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`);
+    } else {
+      await waitFor(() =>
+        expect(screen).not.toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`),
+      );
+      expect(alert).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('the block and the identity release', () => {
+  it('blocks with a note of exactly 10 characters, trimmed', async () => {
+    const { worker, device } = await adminAndWorker();
+    renderRouter('screens', {
+      initialUrl: `/empleado/${worker.employee!.id}/bloquear?name=Luis%20P%C3%A9rez&model=`,
+    });
+    expect(await screen.findByText('Luis Pérez · teléfono autorizado')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('nota'), ' lo reportó ');
+    fireEvent.press(screen.getByTestId('bloquear'));
+    expect(await screen.findByTestId('bloqueado-admin')).toBeOnTheScreen();
+    expect(svc.calls('POST', /\/device\/block$/)[0].body).toEqual({ note: 'lo reportó' });
+    expect(device.active).toBe(false);
+  });
+
+  it('refuses a note of 9 characters on the phone', async () => {
+    const { worker } = await adminAndWorker();
+    renderRouter('screens', { initialUrl: `/empleado/${worker.employee!.id}/verificar` });
+    fireEvent.changeText(await screen.findByTestId('nota'), ' la vi ya ');
+    fireEvent.press(screen.getByTestId('verificar'));
+    expect(await screen.findByText('Escribe al menos 10 caracteres.')).toBeOnTheScreen();
+    expect(svc.calls('POST', /security-hold\/release$/)).toHaveLength(0);
+  });
+
+  it('lifts a hold after the in-person check', async () => {
+    const { worker } = await adminAndWorker();
+    svc.db.meExtras[worker.account.id] = { securityHold: { hasCodes: false, codesLocked: false } };
+    renderRouter('screens', { initialUrl: `/empleado/${worker.employee!.id}/verificar` });
+    fireEvent.changeText(await screen.findByTestId('nota'), 'Vino y la reconocí');
+    fireEvent.press(screen.getByTestId('verificar'));
+    expect(await screen.findByTestId('verificada')).toBeOnTheScreen();
+    expect(
+      screen.getByText('La persona vuelve a usar su cuenta completa. Le avisamos a su correo.'),
+    ).toBeOnTheScreen();
+    expect(svc.db.meExtras[worker.account.id].securityHold).toBeNull();
+  });
+});
