@@ -29,3 +29,10 @@ it('keeps no choice of its own: the caller decides what stays selected', () => {
   fireEvent.press(screen.getByRole('tab', { name: 'Semana' }));
   expect(screen.getByRole('tab', { name: 'Mes' })).toBeSelected();
 });
+
+it('reads as radio buttons with their checked state when it is a form’s choice', () => {
+  render(<Segmented options={OPTIONS} value="month" onChange={() => {}} role="radios" />);
+  expect(screen.root.props.accessibilityRole).toBe('radiogroup');
+  expect(screen.getByRole('radio', { name: 'Mes' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Semana' })).not.toBeChecked();
+});

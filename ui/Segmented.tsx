@@ -9,13 +9,16 @@ export type SegmentedProps = {
   options: readonly SegmentedOption[];
   value: string;
   onChange: (value: string) => void;
+  /** "radios" when the segments are a form's one-of-many choice rather than views to switch. */
+  role?: 'tabs' | 'radios';
 };
 
 /** Shows `value` as chosen and reports every tap, the chosen segment's too. */
-export function Segmented({ options, value, onChange }: SegmentedProps) {
+export function Segmented({ options, value, onChange, role = 'tabs' }: SegmentedProps) {
+  const radios = role === 'radios';
   return (
     <View
-      accessibilityRole="tablist"
+      accessibilityRole={radios ? 'radiogroup' : 'tablist'}
       style={{
         flexDirection: 'row',
         borderRadius: radius.md,
@@ -29,9 +32,9 @@ export function Segmented({ options, value, onChange }: SegmentedProps) {
           <Pressable
             key={option.value}
             onPress={() => onChange(option.value)}
-            accessibilityRole="tab"
+            accessibilityRole={radios ? 'radio' : 'tab'}
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            accessibilityState={radios ? { checked: selected } : { selected }}
             style={[
               {
                 flex: 1,

@@ -71,7 +71,9 @@ export function Baja({ id, name }: BajaProps) {
         />
       }
     >
-      <AppText variant="heading">{name ?? ''}</AppText>
+      <AppText variant="heading" accessibilityRole="header">
+        {name ?? ''}
+      </AppText>
       <DateField label="Fecha de baja" value={date} onChange={setDate} />
       <Field
         label="Motivo"

@@ -162,6 +162,7 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
         onChangeText={(name) => change({ name })}
       />
       <Segmented
+        role="radios"
         options={KINDS}
         value={form.kind}
         onChange={(kind) => change({ kind: kind === 'shift' ? 'shift' : 'fixed' })}

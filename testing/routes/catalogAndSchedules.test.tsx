@@ -142,7 +142,9 @@ describe('the schedule editor', () => {
   it('saves a night shift crossing midnight, with breaks and tolerance in their limits', async () => {
     const org = await openNew();
     type('Nombre', ' Nocturno ');
-    fireEvent.press(screen.getByRole('tab', { name: 'Turno' }));
+    expect(screen.getByRole('radio', { name: 'Fijo' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Turno' }));
+    expect(screen.getByRole('radio', { name: 'Turno' })).toBeChecked();
     type('Tolerancia de llegada (minutos)', '');
     night();
     expect(screen.getByText('Termina al día siguiente')).toBeOnTheScreen();

@@ -192,6 +192,7 @@ describe('the end of an employment', () => {
     pinClock('2026-03-10', '23:30');
     const luis = await openBaja();
     expect(screen.getByText('Dar de baja a Luis')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Luis Pérez' })).toBeOnTheScreen();
     reason('  ab  ');
     confirm();
     expect(await screen.findByText('Escribe el motivo')).toBeOnTheScreen();
