@@ -102,6 +102,7 @@ export function ReporteColumnas() {
         ]}
         value={mode}
         onChange={(value) => setMode(value as ColumnMode)}
+        role="radios"
       />
       <SectionLabel>Siempre incluidas (reporte laboral base)</SectionLabel>
       <ListCard>

@@ -182,6 +182,7 @@ export function ReporteVista() {
             ]}
             value={format}
             onChange={(value) => setFormat(value as ReportFileFormat)}
+            role="radios"
           />
         </>
       ) : null}

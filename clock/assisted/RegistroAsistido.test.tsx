@@ -14,6 +14,11 @@ import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { pinClock } from '@/testing/pinnedClock';
 
+// The entry/exit choice is a radio pair too; the people offered are the other radios.
+const KINDS = ['Entrada', 'Salida'];
+const people = () =>
+  screen.queryAllByRole('radio').filter((r) => !KINDS.includes(r.props.accessibilityLabel));
+
 let svc: FakeService;
 
 const SHORT_REASON = 'Escribe el motivo (mínimo 5 caracteres).';
@@ -68,7 +73,9 @@ describe('the people offered', () => {
       ]),
     );
     fireEvent.press(personField());
-    const offered = (await screen.findAllByRole('radio')).map((r) => r.props.accessibilityLabel);
+    const offered = (await screen.findAllByRole('radio'))
+      .map((r) => r.props.accessibilityLabel)
+      .filter((label) => !KINDS.includes(label));
     expect(offered).toEqual(['Luis Pérez']);
     expect(screen.getByText('Producción · Matriz')).toBeOnTheScreen();
   });
@@ -78,7 +85,7 @@ describe('the people offered', () => {
     await tokens.set(seedSession(svc, worker.account.id));
     renderRouter('screens', { initialUrl: '/registro-asistido' });
     fireEvent.press(await screen.findByRole('button', { name: /^Persona: / }));
-    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(people()).toHaveLength(0);
     expect(svc.calls('GET', /^\/v1\/employees/)).toHaveLength(0);
   });
 
@@ -106,7 +113,7 @@ describe('answers the screen cannot read', () => {
       await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
     ).toBeOnTheScreen();
     fireEvent.press(personField());
-    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(people()).toHaveLength(0);
   });
 
   it.each<[string, Fault]>([
@@ -185,7 +192,7 @@ describe('recording an assisted punch', () => {
       openEntry: {},
     })).openEntry[luis.id] = 'evt_open';
     await choose('Luis Pérez');
-    fireEvent.press(screen.getByRole('tab', { name: 'Salida' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Salida' }));
     fireEvent.changeText(screen.getByLabelText('Motivo'), 'Se quedó sin batería');
     fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('Salida asistida registrada')).toBeOnTheScreen();
@@ -223,7 +230,7 @@ describe('recording an assisted punch', () => {
     expect(
       await screen.findByText('Tienes una jornada anterior abierta. Regulariza la salida.'),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: 'Salida' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Salida' }));
     fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('Salida asistida registrada')).toBeOnTheScreen();
     expect(bodyOf(1).operationId).not.toBe(bodyOf(0).operationId);

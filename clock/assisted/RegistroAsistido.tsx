@@ -122,6 +122,7 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
         options={KIND_OPTIONS}
         value={kind}
         onChange={(value) => setKind(value === 'exit' ? 'exit' : 'entry')}
+        role="radios"
       />
       <Field
         label="Motivo"

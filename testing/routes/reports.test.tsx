@@ -238,7 +238,7 @@ describe('the column picker', () => {
 
     fireEvent.press(screen.getByTestId('columnas'));
     await screen.findByText('Horas extra');
-    fireEvent.press(screen.getByRole('tab', { name: 'Laboral base' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Laboral base' }));
     expect(screen.queryByText('Horas extra')).toBeNull();
     fireEvent.press(screen.getByTestId('aplicar'));
     await waitFor(() => expect(cardNote()).toHaveTextContent(/^4 de 8 columnas/));
@@ -280,7 +280,7 @@ describe('the preview and the ready screen', () => {
     expect(screen.getByText('40')).toBeOnTheScreen();
     expect(screen.getByText('1 mar – 14 mar')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Excel' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Excel' }));
     fireEvent.press(screen.getByTestId('descargar'));
     await waitFor(() => expect(screen).toHavePathname('/reporte-listo'));
     expect(reportDraft.format).toBe('xlsx');
