@@ -22,6 +22,9 @@ export const PUNCH_TIMINGS = {
   retryJitterMs: 400,
 } as const;
 
+/** How long the work-centre form waits for one position before giving up. */
+export const CENTRE_FIX_MS = 20_000;
+
 /** The page container's waits: an error notice's reveal and the scroll position's sampling. */
 export const UI_TIMINGS = {
   revealDelayMs: 60,

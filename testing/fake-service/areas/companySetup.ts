@@ -1,29 +1,16 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { FIRST_PHONE_CONTEXT } from '@/core/config';
-import type { ValidationMethod } from '@/core/types';
 
 import { bodyOf, requireAdmin, textField } from '../accountKit';
 import { nextId, type FakeDevice, type FakeEmployee } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
 import { accountOf } from './auth';
+import { workCentersOf } from './workCenters';
 
-// The company's first work centre and schedule, the owner's place in them, the owner's
-// first phone, and the staff list the last step of sign-up shows.
-
-export type FakeWorkCenter = {
-  id: string;
-  organizationId: string;
-  name: string;
-  address: string | null;
-  validationMethod: ValidationMethod;
-  latitude: number | null;
-  longitude: number | null;
-  radiusM: number;
-  allowedNetworks: string[];
-  archived: boolean;
-};
+// The company's first schedule, the owner's place in it and in the first centre, the
+// owner's first phone, and the staff list the last step of sign-up shows.
 
 export type FakeScheduleDay = {
   isoWeekday: number;
@@ -65,7 +52,6 @@ export type FakeKeyBinding = {
 };
 
 type SetupState = {
-  workCenters: FakeWorkCenter[];
   schedules: FakeScheduleTemplate[];
   assignments: FakeAssignment[];
   bindings: FakeKeyBinding[];
@@ -73,20 +59,11 @@ type SetupState = {
 
 export function companySetupOf(svc: FakeService): SetupState {
   return svc.area<SetupState>('companySetup', () => ({
-    workCenters: [],
     schedules: [],
     assignments: [],
     bindings: [],
   }));
 }
-
-const VALIDATION_METHODS: ValidationMethod[] = [
-  'none',
-  'location',
-  'network',
-  'location_or_network',
-  'location_and_network',
-];
 
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -183,32 +160,6 @@ export function bindKey(
 }
 
 export function registerCompanySetup(svc: FakeService): void {
-  svc.on('POST', '/v1/work-centers', (req) => {
-    const account = accountOf(svc, svc.session(req));
-    const body = bodyOf(req.body);
-    const organizationId = textField(body, 'organizationId');
-    requireAdmin(svc, account.id, organizationId);
-    if (typeof body.name !== 'string' || body.name.trim().length < 2) invalid('name');
-    const method = body.validationMethod as ValidationMethod;
-    if (!VALIDATION_METHODS.includes(method)) invalid('validationMethod');
-    const center: FakeWorkCenter = {
-      id: nextId(svc.db, 'wc'),
-      organizationId,
-      name: body.name.trim(),
-      address: null,
-      validationMethod: method,
-      latitude: null,
-      longitude: null,
-      radiusM: 150,
-      allowedNetworks: [],
-      archived: false,
-    };
-    companySetupOf(svc).workCenters.push(center);
-    const { organizationId: _org, ...answer } = center;
-    void _org;
-    return ok(answer, 201);
-  });
-
   svc.on('POST', '/v1/schedules', (req) => {
     const account = accountOf(svc, svc.session(req));
     const body = bodyOf(req.body);
@@ -237,7 +188,7 @@ export function registerCompanySetup(svc: FakeService): void {
     const employee = employeeFor(svc, account.id, req.params.id);
     const body = bodyOf(req.body);
     if ('workCenterId' in body) {
-      const center = companySetupOf(svc).workCenters.find(
+      const center = workCentersOf(svc).find(
         (c) => c.id === body.workCenterId && c.organizationId === employee.organizationId,
       );
       if (!center) invalid('workCenterId');
@@ -299,15 +250,22 @@ export function registerCompanySetup(svc: FakeService): void {
     );
     if (!organizationId || !member) refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
     const status = req.query.get('status');
+    const departmentId = req.query.get('departmentId');
     return ok(
       svc.db.employees
-        .filter((e) => e.organizationId === organizationId && (!status || e.status === status))
+        .filter(
+          (e) =>
+            e.organizationId === organizationId &&
+            (!status || e.status === status) &&
+            (!departmentId || e.departmentId === departmentId),
+        )
         .map((e) => ({
           id: e.id,
           fullName: e.fullName,
           status: e.status,
           phone: e.phone ?? null,
           tracksAttendance: e.tracksAttendance,
+          hasAccount: e.accountId !== undefined,
           department: e.department ?? null,
           departmentId: e.departmentId ?? null,
           position: e.position ?? null,
