@@ -24,6 +24,14 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
   '/empleado/[id]/asistencias': 'Historial de asistencia',
   '/registro-asistido': 'Registro asistido',
+  '/ajustes/agregar-encargado': 'Agregar encargado',
+  '/ajustes/bitacora': 'Bitácora',
+  '/ajustes/centro': 'Nuevo centro de trabajo',
+  '/ajustes/centros': 'Centros de trabajo',
+  '/ajustes/empresa': 'Empresa',
+  '/ajustes/encargado/[id]': 'Permisos',
+  '/ajustes/encargados': 'Encargados por área',
+  '/ajustes/seguridad': 'Reglas de seguridad',
 };
 
 /** The test id that tells a route's screen is on view. */
