@@ -75,10 +75,10 @@ export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
     return { grant, candidates, authorized };
   }, [orgId, id]);
 
-  const grant = load.data?.grant;
+  const view = load.data;
   const back = () => router.back();
 
-  if (!grant) {
+  if (!view?.grant) {
     return (
       <Screen top={<TopBar title="Permisos" onBack={back} />}>
         {load.loading ? (
@@ -94,7 +94,8 @@ export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
     );
   }
 
-  const { candidates, authorized } = load.data ?? { candidates: [], authorized: new Map() };
+  const grant = view.grant;
+  const { candidates, authorized } = view;
   const own = me?.account?.id !== undefined && grant.accountId === me.account.id;
   const locked = own || running !== undefined;
   const shown = edited ?? grant.permissions;

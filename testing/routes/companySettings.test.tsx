@@ -113,6 +113,15 @@ describe('the company data', () => {
     expect(svc.calls('PATCH', orgPath())).toHaveLength(0);
   });
 
+  it('shows an unreadable organisation as an error over the opening values', async () => {
+    svc.faults.add({ path: orgPath() }, faults.status(200, [organization()]));
+    renderRouter('screens', { initialUrl: '/ajustes/empresa' });
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Razón social').props.value).toBe('');
+  });
+
   it('shows a refused save and keeps the form', async () => {
     await openForm();
     svc.faults.add({ method: 'PATCH' }, faults.error(400, 'validation_error'));

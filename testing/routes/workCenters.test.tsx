@@ -217,13 +217,16 @@ describe('an existing centre', () => {
     await waitFor(() => expect(screen.queryByText('Bodega')).toBeNull());
   });
 
-  it('opens an id that is not listed as an edit of the opening values', async () => {
-    renderRouter('screens', { initialUrl: '/ajustes/centro?id=wc_gone' });
+  it('opens an id that is not listed as an edit of the opening values, sent encoded', async () => {
+    const id = 'wc_1/archive?x=1';
+    renderRouter('screens', { initialUrl: `/ajustes/centro?id=${encodeURIComponent(id)}` });
     expect(await screen.findByText('Editar centro')).toBeOnTheScreen();
     await waitFor(() => expect(svc.calls('GET', /includeArchived=true/)).toHaveLength(1));
     type('Nombre', 'Nueva');
     save();
     expect(await screen.findByText('No encontramos este centro de trabajo.')).toBeOnTheScreen();
-    expect(svc.calls('PATCH', '/v1/work-centers/wc_gone')).toHaveLength(1);
+    expect(svc.calls('PATCH', /^\/v1\/work-centers\//).map((r) => r.path)).toEqual([
+      '/v1/work-centers/wc_1%2Farchive%3Fx%3D1',
+    ]);
   });
 });
