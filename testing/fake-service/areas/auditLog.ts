@@ -43,6 +43,18 @@ export function recordAudit(
   return written;
 }
 
+/** An administrator's change of a record, written as the service words it. */
+export function auditChange(
+  svc: FakeService,
+  organizationId: string,
+  actorAccountId: string,
+  family: 'insert' | 'update' | 'delete',
+  entity: string,
+): void {
+  const actor = svc.db.accounts.find((a) => a.id === actorAccountId)?.displayName ?? 'Sistema';
+  recordAudit(svc, organizationId, { action: `${family}:${entity}`, actor, entity });
+}
+
 const MAX_LIMIT = 100;
 
 export function registerAuditLog(svc: FakeService): void {

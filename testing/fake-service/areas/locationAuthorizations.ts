@@ -2,6 +2,7 @@ import { bodyOf, requireAdmin, textField } from '../accountKit';
 import { nextId } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf } from './auth';
 
 // Whose punch positions a manager may consult: one authorisation per person, made through
@@ -66,6 +67,7 @@ export function registerLocationAuthorizations(svc: FakeService): void {
       revoked: false,
     };
     list.push(authorization);
+    auditChange(svc, grant.organizationId, account.id, 'insert', 'location_authorizations');
     return ok({ id: authorization.id }, 201);
   });
 
@@ -80,6 +82,7 @@ export function registerLocationAuthorizations(svc: FakeService): void {
       refuse(403, 'self_grant', 'Nadie puede cambiar sus propios permisos.');
     }
     authorization.revoked = true;
+    auditChange(svc, authorization.organizationId, account.id, 'delete', 'location_authorizations');
     return ok({ id: authorization.id, revoked: true });
   });
 }

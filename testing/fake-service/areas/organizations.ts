@@ -2,6 +2,7 @@ import { bodyOf, requireAdmin } from '../accountKit';
 import type { FakeOrganization } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf } from './auth';
 
 // The organisation record: its names, tax code, receipt period and the biometric rule of
@@ -77,6 +78,7 @@ export function registerOrganizations(svc: FakeService): void {
       next.allowSystemBiometricUnlock = body.allowSystemBiometricUnlock;
     }
     Object.assign(organization, next);
+    auditChange(svc, organization.id, account.id, 'update', 'organizations');
     return ok(publicOrganization(organization));
   });
 }

@@ -4,12 +4,13 @@ import { bodyOf, requireAdmin, textField } from '../accountKit';
 import { ALL_PERMISSIONS, nextId, type FakeGrant } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf } from './auth';
 import { catalogOf } from './catalog';
 
 // Role grants in full: who administers or manages which area with which rights. The
-// service keeps the rules: nobody changes their own rights, managers are appointed only
-// among people with an account, and the company never runs out of administrators.
+// service keeps the rules: nobody changes their own rights, and managers are appointed
+// only among active people with an account.
 
 function invalid(field: string): never {
   refuse(400, 'validation_error', 'Revisa los datos marcados.', { field });
@@ -97,6 +98,7 @@ export function registerRoleGrants(svc: FakeService): void {
       active: holder?.emailVerified === true && holder.mfaEnabled,
     };
     svc.db.grants.push(grant);
+    auditChange(svc, organizationId, account.id, 'insert', 'role_grants');
     return ok(publicGrant(svc, grant), 201);
   });
 
@@ -114,19 +116,15 @@ export function registerRoleGrants(svc: FakeService): void {
       }
       grant.canViewLocations = body.canViewLocations;
     }
+    auditChange(svc, grant.organizationId, account.id, 'update', 'role_grants');
     return ok(publicGrant(svc, grant));
   });
 
   svc.on('POST', '/v1/role-grants/:id/revoke', (req) => {
     const account = accountOf(svc, svc.session(req));
     const grant = grantFor(svc, account.id, req.params.id);
-    const admins = svc.db.grants.filter(
-      (g) => g.organizationId === grant.organizationId && g.role === 'admin' && g.active,
-    );
-    if (grant.role === 'admin' && admins.length <= 1) {
-      refuse(409, 'last_admin', 'La empresa debe conservar al menos un administrador.');
-    }
     svc.db.grants.splice(svc.db.grants.indexOf(grant), 1);
+    auditChange(svc, grant.organizationId, account.id, 'delete', 'role_grants');
     return ok({ id: grant.id, revoked: true });
   });
 }

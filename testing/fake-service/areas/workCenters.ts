@@ -4,6 +4,7 @@ import { bodyOf, requireAdmin, textField } from '../accountKit';
 import { nextId } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf } from './auth';
 
 // An organisation's work centres: the first one made at company sign-up, and the ones the
@@ -162,6 +163,7 @@ export function registerWorkCenters(svc: FakeService): void {
     };
     const center = applyBody(blank, body);
     workCentersOf(svc).push(center);
+    auditChange(svc, organizationId, account.id, 'insert', 'work_centers');
     return ok(publicCenter(center), 201);
   });
 
@@ -174,6 +176,7 @@ export function registerWorkCenters(svc: FakeService): void {
     const body = bodyOf(req.body);
     if ('organizationId' in body) invalid('organizationId');
     centers[index] = applyBody(centers[index], body);
+    auditChange(svc, centers[index].organizationId, account.id, 'update', 'work_centers');
     return ok(publicCenter(centers[index]));
   });
 }
