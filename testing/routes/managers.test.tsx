@@ -84,8 +84,11 @@ describe('the managers list and a new appointment', () => {
     flip('Revisar horas extra', false);
     flip('Registros asistidos', true);
 
+    // A double tap makes one appointment.
+    fireEvent.press(screen.getByTestId('dar-permisos'));
     fireEvent.press(screen.getByTestId('dar-permisos'));
     expect(await screen.findByText('Encargado agregado')).toBeOnTheScreen();
+    expect(svc.calls('POST', '/v1/role-grants')).toHaveLength(1);
     expect(
       screen.getByText(
         'Luis ya tiene los permisos que elegiste, solo de Ventas, y nunca podrá resolver sus propias solicitudes. El cambio quedó en la bitácora.',

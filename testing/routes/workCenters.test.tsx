@@ -187,6 +187,40 @@ describe('an existing centre', () => {
     expect(workCentersOf(svc)[0].address).toBe('Av. Colón 5');
   });
 
+  it('moves from network to location by a fix, clearing the networks', async () => {
+    locationControl.fix = {
+      kind: 'position',
+      position: fakePosition({ latitude: 20.6736, longitude: -103.344, mocked: false }),
+    };
+    const centre = seedWorkCenter(svc, org, {
+      name: 'Bodega',
+      validationMethod: 'network',
+      allowedNetworks: ['198.51.100.7'],
+    });
+    renderRouter('screens', { initialUrl: `/ajustes/centro?id=${centre.id}` });
+    await waitFor(() =>
+      expect(screen.getByLabelText('Redes autorizadas').props.value).toBe('198.51.100.7'),
+    );
+    method('Ubicación');
+    fireEvent.press(screen.getByText('Usar mi ubicación actual'));
+    await waitFor(() => expect(screen.getByLabelText('Latitud').props.value).toBe('20.673600'));
+    const button = screen.getByRole('button', { name: 'Guardar' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(workCentersOf(svc)[0].validationMethod).toBe('location'));
+    expect(bodiesOf(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
+      {
+        name: 'Bodega',
+        validationMethod: 'location',
+        latitude: 20.6736,
+        longitude: -103.344,
+        radiusM: 150,
+        allowedNetworks: [],
+      },
+    ]);
+    expect(workCentersOf(svc)[0].allowedNetworks).toEqual([]);
+  });
+
   it('archives only once the form validates, and leaves the list', async () => {
     const centre = seedWorkCenter(svc, org, {
       name: 'Bodega',
