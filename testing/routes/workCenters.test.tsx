@@ -197,7 +197,8 @@ describe('an existing centre', () => {
       validationMethod: 'network',
       allowedNetworks: ['198.51.100.7'],
     });
-    renderRouter('screens', { initialUrl: `/ajustes/centro?id=${centre.id}` });
+    renderRouter('screens', { initialUrl: '/ajustes/centros' });
+    fireEvent.press(await screen.findByText('Bodega'));
     await waitFor(() =>
       expect(screen.getByLabelText('Redes autorizadas').props.value).toBe('198.51.100.7'),
     );
@@ -207,7 +208,7 @@ describe('an existing centre', () => {
     const button = screen.getByRole('button', { name: 'Guardar' });
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(workCentersOf(svc)[0].validationMethod).toBe('location'));
+    await landOn('/ajustes/centros');
     expect(bodiesOf(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
       {
         name: 'Bodega',
