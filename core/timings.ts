@@ -22,11 +22,11 @@ export const PUNCH_TIMINGS = {
   retryJitterMs: 400,
 } as const;
 
-/** How long the work-centre form waits for one position before giving up. */
-export const CENTRE_FIX_MS = 20_000;
-
 /** The page container's waits: an error notice's reveal and the scroll position's sampling. */
 export const UI_TIMINGS = {
   revealDelayMs: 60,
   scrollSampleMs: 64,
 } as const;
+
+/** How long the work-centre form waits for one position before giving up. */
+export const CENTRE_FIX_MS = 20_000;

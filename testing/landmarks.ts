@@ -20,10 +20,6 @@ const LANDMARKS: Readonly<Record<string, string>> = {
  * state first on a phone without the security module, as under Jest.
  */
 const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
-  '/empleado/[id]/recuperar': 'Enviar enlace por WhatsApp',
-  '/recuperar': 'Ábrelo en tu teléfono vinculado',
-  '/empleado/[id]/asistencias': 'Historial de asistencia',
-  '/registro-asistido': 'Registro asistido',
   '/ajustes/agregar-encargado': 'Agregar encargado',
   '/ajustes/bitacora': 'Bitácora',
   '/ajustes/centro': 'Nuevo centro de trabajo',
@@ -32,6 +28,10 @@ const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
   '/ajustes/encargado/[id]': 'Permisos',
   '/ajustes/encargados': 'Encargados por área',
   '/ajustes/seguridad': 'Reglas de seguridad',
+  '/empleado/[id]/recuperar': 'Enviar enlace por WhatsApp',
+  '/recuperar': 'Ábrelo en tu teléfono vinculado',
+  '/empleado/[id]/asistencias': 'Historial de asistencia',
+  '/registro-asistido': 'Registro asistido',
 };
 
 /** The test id that tells a route's screen is on view. */

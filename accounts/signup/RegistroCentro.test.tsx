@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { faults, type FakeService } from '@/testing/fake-service';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
-import { workCentersOf } from '@/testing/fake-service/areas/workCenters';
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { openSignup, signedIn } from '@/testing/signupRig';
@@ -56,7 +55,7 @@ it('creates the centre and the schedule, puts the owner in them from today and g
   save();
   await waitFor(() => expect(screen).toHavePathname('/registrar-empresa/telefono'));
 
-  const centre = workCentersOf(svc)[0];
+  const centre = companySetupOf(svc).workCenters[0];
   const schedule = companySetupOf(svc).schedules[0];
   expect(svc.requests.slice(before).map((r) => [r.method, r.path, r.body])).toEqual([
     ['POST', '/v1/work-centers', { organizationId, name: 'Matriz', validationMethod: 'none' }],
@@ -210,6 +209,6 @@ it('shows a failure and runs the whole sequence again on the next press', async 
   await waitFor(() => expect(screen.getByTestId('continuar-centro')).toBeEnabled());
   save();
   await waitFor(() => expect(screen).toHavePathname('/registrar-empresa/equipo'));
-  expect(workCentersOf(svc)).toHaveLength(2);
+  expect(companySetupOf(svc).workCenters).toHaveLength(2);
   expect(companySetupOf(svc).schedules).toHaveLength(1);
 });

@@ -107,3 +107,11 @@ export function requireAdmin(svc: FakeService, accountId: string, organizationId
   );
   if (!admin) refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
 }
+
+/** Any active grant in the organisation, an administrator's or a manager's, or a 403. */
+export function requireMember(svc: FakeService, accountId: string, organizationId: string): void {
+  const member = svc.db.grants.some(
+    (g) => g.accountId === accountId && g.organizationId === organizationId && g.active,
+  );
+  if (!member) refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
+}

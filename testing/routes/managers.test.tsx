@@ -19,9 +19,9 @@ beforeEach(() => {
 async function company() {
   const admin = await signInAdmin(svc);
   const org = admin.organizationId;
-  const production = seedCatalogItem(svc, 'departments', org, 'Producción');
-  const sales = seedCatalogItem(svc, 'departments', org, 'Ventas');
-  const cashier = seedCatalogItem(svc, 'positions', org, 'Cajero');
+  const production = seedCatalogItem(svc, org, 'departments', 'Producción');
+  const sales = seedCatalogItem(svc, org, 'departments', 'Ventas');
+  const cashier = seedCatalogItem(svc, org, 'positions', 'Cajero');
   const inArea = { departmentId: production.id, department: 'Producción' };
   const luis = seedPerson(svc, { fullName: 'Luis Pérez Gómez' });
   Object.assign(luis.employee!, inArea, { positionId: cashier.id, position: 'Cajero' });

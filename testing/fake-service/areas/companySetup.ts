@@ -1,16 +1,29 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { FIRST_PHONE_CONTEXT } from '@/core/config';
+import type { ValidationMethod } from '@/core/types';
 
 import { bodyOf, requireAdmin, textField } from '../accountKit';
 import { nextId, type FakeDevice, type FakeEmployee } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
 import { accountOf } from './auth';
-import { workCentersOf } from './workCenters';
 
-// The company's first schedule, the owner's place in it and in the first centre, the
-// owner's first phone, and the staff list the last step of sign-up shows.
+// The company's first work centre and schedule, the owner's place in them, the owner's
+// first phone, and the staff list the last step of sign-up shows.
+
+export type FakeWorkCenter = {
+  id: string;
+  organizationId: string;
+  name: string;
+  address: string | null;
+  validationMethod: ValidationMethod;
+  latitude: number | null;
+  longitude: number | null;
+  radiusM: number | null;
+  allowedNetworks: string[];
+  archived: boolean;
+};
 
 export type FakeScheduleDay = {
   isoWeekday: number;
@@ -52,6 +65,7 @@ export type FakeKeyBinding = {
 };
 
 type SetupState = {
+  workCenters: FakeWorkCenter[];
   schedules: FakeScheduleTemplate[];
   assignments: FakeAssignment[];
   bindings: FakeKeyBinding[];
@@ -59,11 +73,20 @@ type SetupState = {
 
 export function companySetupOf(svc: FakeService): SetupState {
   return svc.area<SetupState>('companySetup', () => ({
+    workCenters: [],
     schedules: [],
     assignments: [],
     bindings: [],
   }));
 }
+
+export const VALIDATION_METHODS: ValidationMethod[] = [
+  'none',
+  'location',
+  'network',
+  'location_or_network',
+  'location_and_network',
+];
 
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -188,7 +211,7 @@ export function registerCompanySetup(svc: FakeService): void {
     const employee = employeeFor(svc, account.id, req.params.id);
     const body = bodyOf(req.body);
     if ('workCenterId' in body) {
-      const center = workCentersOf(svc).find(
+      const center = companySetupOf(svc).workCenters.find(
         (c) => c.id === body.workCenterId && c.organizationId === employee.organizationId,
       );
       if (!center) invalid('workCenterId');

@@ -1,4 +1,4 @@
-import { bodyOf, requireAdmin } from '../accountKit';
+import { bodyOf, requireAdmin, requireMember } from '../accountKit';
 import type { FakeOrganization } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
@@ -35,10 +35,7 @@ function publicOrganization(o: FakeOrganization) {
 export function registerOrganizations(svc: FakeService): void {
   svc.on('GET', '/v1/organizations/:id', (req) => {
     const account = accountOf(svc, svc.session(req));
-    const member = svc.db.grants.some(
-      (g) => g.accountId === account.id && g.organizationId === req.params.id && g.active,
-    );
-    if (!member) refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
+    requireMember(svc, account.id, req.params.id);
     return ok(publicOrganization(organizationOf(svc, req.params.id)));
   });
 

@@ -79,8 +79,14 @@ export function registerRoleGrants(svc: FakeService): void {
     if (!employee || employee.status !== 'active' || !employee.accountId) invalid('employeeId');
     if (employee.accountId === account.id) refuseSelf();
     if (body.scope !== 'department' && body.scope !== 'position') invalid('scope');
-    const list = catalogOf(svc)[body.scope === 'department' ? 'departments' : 'positions'];
-    const area = list.find((i) => i.id === body.scopeId && i.organizationId === organizationId);
+    const kind = body.scope === 'department' ? 'departments' : 'positions';
+    const area = catalogOf(svc).items.find(
+      (i) =>
+        i.id === body.scopeId &&
+        i.kind === kind &&
+        i.organizationId === organizationId &&
+        !i.archived,
+    );
     if (!area) invalid('scopeId');
     const holder = svc.db.accounts.find((a) => a.id === employee.accountId);
     const grant: FakeGrant = {

@@ -71,7 +71,7 @@ describe('organisations', () => {
 describe('role grants', () => {
   async function withStaff() {
     const admin = await asAdmin();
-    const sales = seedCatalogItem(svc, 'departments', admin.organizationId, 'Ventas');
+    const sales = seedCatalogItem(svc, admin.organizationId, 'departments', 'Ventas');
     const luis = seedPerson(svc, { fullName: 'Luis Pérez' });
     return { admin, sales, luis };
   }

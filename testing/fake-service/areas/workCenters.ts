@@ -1,30 +1,19 @@
 import type { ValidationMethod } from '@/core/types';
 
-import { bodyOf, requireAdmin, textField } from '../accountKit';
+import { bodyOf, requireAdmin, requireMember, textField } from '../accountKit';
 import { nextId } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
 import { auditChange } from './auditLog';
 import { accountOf } from './auth';
+import { companySetupOf, VALIDATION_METHODS, type FakeWorkCenter } from './companySetup';
 
 // An organisation's work centres: the first one made at company sign-up, and the ones the
 // administrators add, change and archive. Archived centres keep their history.
 
-export type FakeWorkCenter = {
-  id: string;
-  organizationId: string;
-  name: string;
-  address: string | null;
-  validationMethod: ValidationMethod;
-  latitude: number | null;
-  longitude: number | null;
-  radiusM: number | null;
-  allowedNetworks: string[];
-  archived: boolean;
-};
-
+// The records stay with the company set-up, where sign-up makes the first one.
 export function workCentersOf(svc: FakeService): FakeWorkCenter[] {
-  return svc.area('workCenters', () => ({ centers: [] as FakeWorkCenter[] })).centers;
+  return companySetupOf(svc).workCenters;
 }
 
 /** A centre put in place as if an administrator had saved it. */
@@ -49,14 +38,6 @@ export function seedWorkCenter(
   workCentersOf(svc).push(center);
   return center;
 }
-
-const VALIDATION_METHODS: ValidationMethod[] = [
-  'none',
-  'location',
-  'network',
-  'location_or_network',
-  'location_and_network',
-];
 
 function invalid(field: string): never {
   refuse(400, 'validation_error', 'Revisa los datos marcados.', { field });
@@ -130,10 +111,7 @@ export function registerWorkCenters(svc: FakeService): void {
   svc.on('GET', '/v1/work-centers', (req) => {
     const account = accountOf(svc, svc.session(req));
     const organizationId = req.query.get('organizationId') ?? '';
-    const member = svc.db.grants.some(
-      (g) => g.accountId === account.id && g.organizationId === organizationId && g.active,
-    );
-    if (!member) refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
+    requireMember(svc, account.id, organizationId);
     const archivedToo = req.query.get('includeArchived') === 'true';
     return ok(
       workCentersOf(svc)
