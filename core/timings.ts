@@ -29,3 +29,6 @@ export const UI_TIMINGS = {
   revealDelayMs: 60,
   scrollSampleMs: 64,
 } as const;
+
+/** How long the work-centre form waits for one position before giving up. */
+export const CENTRE_FIX_MS = 20_000;

@@ -23,6 +23,14 @@ const LANDMARKS: Readonly<Record<string, string>> = {
  * state first on a phone without the security module, as under Jest.
  */
 const TEXT_LANDMARKS: Readonly<Record<string, string>> = {
+  '/ajustes/agregar-encargado': 'Agregar encargado',
+  '/ajustes/bitacora': 'Bitácora',
+  '/ajustes/centro': 'Nuevo centro de trabajo',
+  '/ajustes/centros': 'Centros de trabajo',
+  '/ajustes/empresa': 'Empresa',
+  '/ajustes/encargado/[id]': 'Permisos',
+  '/ajustes/encargados': 'Encargados por área',
+  '/ajustes/seguridad': 'Reglas de seguridad',
   '/empleado/[id]/recuperar': 'Enviar enlace por WhatsApp',
   '/recuperar': 'Ábrelo en tu teléfono vinculado',
   '/empleado/[id]/asistencias': 'Historial de asistencia',

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/ajustes');
+export { Ajustes as default } from '@/admin/settings/Ajustes';

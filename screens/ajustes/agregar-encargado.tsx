@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/ajustes/agregar-encargado');
+import { AgregarEncargado } from '@/admin/managers/AgregarEncargado';
+import { textParam } from '@/core/params';
+
+export default function AgregarEncargadoRoute() {
+  const { departmentId } = useLocalSearchParams<{ departmentId?: string | string[] }>();
+  return <AgregarEncargado departmentId={textParam(departmentId)} />;
+}

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/ajustes/bitacora');
+export { Bitacora as default } from '@/admin/audit/Bitacora';

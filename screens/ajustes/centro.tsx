@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/ajustes/centro');
+import { CentroForm } from '@/admin/workCenters/CentroForm';
+import { textParam } from '@/core/params';
+
+export default function CentroRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <CentroForm id={textParam(id)} />;
+}

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/ajustes/centros');
+export { Centros as default } from '@/admin/workCenters/Centros';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/ajustes/empresa');
+export { Empresa as default } from '@/admin/settings/Empresa';

@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/ajustes/encargados');
+export { Encargados as default } from '@/admin/managers/Encargados';

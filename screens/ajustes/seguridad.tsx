@@ -1,3 +1,1 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
-
-export default placeholderRoute('/ajustes/seguridad');
+export { Seguridad as default } from '@/admin/settings/Seguridad';

@@ -23,7 +23,18 @@ export type FakeDevice = Device & {
   active: boolean;
 };
 
-export type FakeGrant = MeRoleGrant & { id: string; accountId: string; employeeId?: string };
+export type FakeGrant = MeRoleGrant & {
+  id: string;
+  accountId: string;
+  employeeId?: string;
+  /** The grant's area; "organization" when absent. */
+  scope?: 'organization' | 'department' | 'position' | 'work_center';
+  departmentId?: string | null;
+  positionId?: string | null;
+  workCenterId?: string | null;
+  scopeName?: string | null;
+  canViewLocations?: boolean;
+};
 
 export type FakeEmployee = {
   id: string;
@@ -51,6 +62,8 @@ export type FakeOrganization = {
   tradeName: string;
   timezone: string;
   allowSystemBiometricUnlock: boolean;
+  rfc?: string | null;
+  receiptPeriod?: 'weekly' | 'biweekly';
 };
 
 export type FakeDb = {

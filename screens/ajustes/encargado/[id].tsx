@@ -1,3 +1,9 @@
-import { placeholderRoute } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default placeholderRoute('/ajustes/encargado/[id]');
+import { EncargadoPermisos } from '@/admin/managers/EncargadoPermisos';
+import { textParam } from '@/core/params';
+
+export default function EncargadoPermisosRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <EncargadoPermisos id={textParam(id)} />;
+}

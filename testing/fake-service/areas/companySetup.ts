@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { FIRST_PHONE_CONTEXT } from '@/core/config';
 import type { ValidationMethod } from '@/core/types';
 
-import { bodyOf, requireAdmin, requireMember, textField } from '../accountKit';
+import { bodyOf } from '../accountKit';
 import { nextId, type FakeDevice } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
@@ -20,7 +20,7 @@ export type FakeWorkCenter = {
   validationMethod: ValidationMethod;
   latitude: number | null;
   longitude: number | null;
-  radiusM: number;
+  radiusM: number | null;
   allowedNetworks: string[];
   archived: boolean;
 };
@@ -80,7 +80,7 @@ export function companySetupOf(svc: FakeService): SetupState {
   }));
 }
 
-const VALIDATION_METHODS: ValidationMethod[] = [
+export const VALIDATION_METHODS: ValidationMethod[] = [
   'none',
   'location',
   'network',
@@ -149,44 +149,6 @@ export function bindKey(
 }
 
 export function registerCompanySetup(svc: FakeService): void {
-  svc.on('POST', '/v1/work-centers', (req) => {
-    const account = accountOf(svc, svc.session(req));
-    const body = bodyOf(req.body);
-    const organizationId = textField(body, 'organizationId');
-    requireAdmin(svc, account.id, organizationId);
-    if (typeof body.name !== 'string' || body.name.trim().length < 2) invalid('name');
-    const method = body.validationMethod as ValidationMethod;
-    if (!VALIDATION_METHODS.includes(method)) invalid('validationMethod');
-    const center: FakeWorkCenter = {
-      id: nextId(svc.db, 'wc'),
-      organizationId,
-      name: body.name.trim(),
-      address: null,
-      validationMethod: method,
-      latitude: null,
-      longitude: null,
-      radiusM: 150,
-      allowedNetworks: [],
-      archived: false,
-    };
-    companySetupOf(svc).workCenters.push(center);
-    const { organizationId: _org, ...answer } = center;
-    void _org;
-    return ok(answer, 201);
-  });
-
-  // The centres an employee can be placed in, as the employee form lists them.
-  svc.on('GET', '/v1/work-centers', (req) => {
-    const account = accountOf(svc, svc.session(req));
-    const organizationId = req.query.get('organizationId') ?? '';
-    requireMember(svc, account.id, organizationId);
-    return ok(
-      companySetupOf(svc)
-        .workCenters.filter((c) => c.organizationId === organizationId && !c.archived)
-        .map(({ organizationId: _org, ...center }) => center),
-    );
-  });
-
   // Only an account that never had a phone binds one this way; later phones need approval.
   svc.on('POST', '/v1/me/device', (req) => {
     const account = accountOf(svc, svc.session(req));

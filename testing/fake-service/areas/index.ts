@@ -2,6 +2,7 @@ import type { FakeService } from '../service';
 import { registerAccountSecurity } from './accountSecurity';
 import { registerAssisted } from './assisted';
 import { registerAttendance } from './attendance';
+import { registerAuditLog } from './auditLog';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerCompanySetup } from './companySetup';
@@ -14,9 +15,11 @@ import { registerEmployees } from './employees';
 import { registerEvents } from './events';
 import { registerHealth } from './health';
 import { registerInvitations } from './invitations';
+import { registerLocationAuthorizations } from './locationAuthorizations';
 import { registerLocations } from './locations';
 import { registerMfa } from './mfa';
 import { registerNotifications } from './notifications';
+import { registerOrganizations } from './organizations';
 import { registerOwnEmail } from './ownEmail';
 import { registerOwnSchedule } from './ownSchedule';
 import { registerPlatformDocuments } from './platformDocuments';
@@ -26,12 +29,14 @@ import { registerRecovery } from './recovery';
 import { registerReports } from './reports';
 import { registerRequests } from './requests';
 import { registerReviews } from './reviews';
+import { registerRoleGrants } from './roleGrants';
 import { registerSchedules } from './schedules';
 import { registerSecurityChallenge } from './securityChallenge';
 import { registerSecurityHolds } from './securityHolds';
 import { registerSigning } from './signing';
 import { registerSignup } from './signup';
 import { registerTodayBoard } from './todayBoard';
+import { registerWorkCenters } from './workCenters';
 
 /** Every service area; each new area adds its register function here. */
 export const AREAS: ((svc: FakeService) => void)[] = [
@@ -68,4 +73,9 @@ export const AREAS: ((svc: FakeService) => void)[] = [
   registerSecurityChallenge,
   registerAccountSecurity,
   registerEmployeePhone,
+  registerOrganizations,
+  registerRoleGrants,
+  registerLocationAuthorizations,
+  registerWorkCenters,
+  registerAuditLog,
 ];

@@ -1,0 +1,149 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useAdminContext } from '@/core/context';
+import { friendlyError } from '@/core/errors';
+import { useAsync } from '@/core/hooks';
+import type { PermissionKey } from '@/core/types';
+import {
+  Button,
+  Notice,
+  Screen,
+  SectionLabel,
+  Segmented,
+  SelectField,
+  StatusScreen,
+  TopBar,
+} from '@/ui';
+
+import { appointManager, listActiveStaff, listDepartments, listPositions } from './api';
+import {
+  appointedBody,
+  appointNotice,
+  areaLabel,
+  candidateDetail,
+  missingChoice,
+  type AppointScope,
+} from './managerRules';
+import { PermissionToggles } from './PermissionToggles';
+
+const SCOPE_OPTIONS = [
+  { value: 'department', label: 'Departamento' },
+  { value: 'position', label: 'Puesto' },
+];
+
+export type AgregarEncargadoProps = { departmentId?: string };
+
+/** "/ajustes/agregar-encargado": makes an employee with an account manager of one area. */
+export function AgregarEncargado({ departmentId }: AgregarEncargadoProps) {
+  const router = useRouter();
+  const { orgId } = useAdminContext();
+  const [personId, setPersonId] = useState<string | null>(null);
+  const [scope, setScope] = useState<AppointScope>('department');
+  const [areaId, setAreaId] = useState<string | null>(departmentId ?? null);
+  const [permissions, setPermissions] = useState<PermissionKey[]>(['view_attendance']);
+  const [error, setError] = useState<string>();
+  const [done, setDone] = useState(false);
+  const sending = useOneAtATime();
+
+  const load = useAsync(async () => {
+    if (!orgId) return undefined;
+    const [staff, departments, positions] = await Promise.all([
+      listActiveStaff(orgId),
+      listDepartments(orgId),
+      listPositions(orgId),
+    ]);
+    return { people: staff.filter((e) => e.hasAccount), departments, positions };
+  }, [orgId]);
+
+  const people = load.data?.people ?? [];
+  const areas = (scope === 'department' ? load.data?.departments : load.data?.positions) ?? [];
+  const area = areaLabel(areaId, areas);
+  const person = people.find((p) => p.id === personId);
+
+  function changeScope(next: string) {
+    if (next === scope) return;
+    setScope(next as AppointScope);
+    setAreaId(null);
+  }
+
+  const give = () =>
+    sending.run(async () => {
+      const chosenArea = areas.find((a) => a.id === areaId);
+      if (!orgId || !person || !chosenArea) {
+        setError(missingChoice(scope));
+        return;
+      }
+      setError(undefined);
+      try {
+        await appointManager({
+          organizationId: orgId,
+          employeeId: person.id,
+          scope,
+          scopeId: chosenArea.id,
+          permissions,
+        });
+        setDone(true);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
+
+  if (done && person) {
+    return (
+      <StatusScreen
+        icon="users"
+        tone="brand"
+        title="Encargado agregado"
+        body={appointedBody(person.fullName, area)}
+        actions={[{ label: 'Listo', onPress: () => router.back() }]}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      top={<TopBar title="Agregar encargado" onBack={() => router.back()} />}
+      footer={
+        <Button
+          label="Dar permisos"
+          testID="dar-permisos"
+          loading={sending.busy}
+          onPress={() => void give()}
+        />
+      }
+    >
+      <SelectField
+        label="Persona"
+        value={personId}
+        allowEmpty={false}
+        placeholder="Elige a la persona"
+        options={people.map((p) => ({
+          value: p.id,
+          label: p.fullName,
+          detail: candidateDetail(p),
+        }))}
+        onChange={setPersonId}
+      />
+      <SectionLabel>Será encargado de</SectionLabel>
+      <Segmented options={SCOPE_OPTIONS} value={scope} onChange={changeScope} />
+      <SelectField
+        label={scope === 'department' ? 'Departamento' : 'Puesto'}
+        value={areaId}
+        allowEmpty={false}
+        placeholder={scope === 'department' ? 'Elige el departamento' : 'Elige el puesto'}
+        options={areas.map((a) => ({ value: a.id, label: a.name }))}
+        onChange={setAreaId}
+      />
+      <PermissionToggles
+        value={permissions}
+        onChange={setPermissions}
+        scopeLabel={area}
+        disabled={sending.busy}
+      />
+      <Notice kind="info">{appointNotice(person?.fullName, area)}</Notice>
+      {error ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,71 @@
+import { firstName } from '@/core/format';
+
+import type { RoleGrant } from './permissions';
+
+export type CatalogItem = { id: string; name: string; people?: number };
+
+/** An active employee, as the appointment form and the location switches read one. */
+export type Candidate = {
+  id: string;
+  fullName: string;
+  hasAccount: boolean;
+  department: string | null;
+  departmentId: string | null;
+  position: string | null;
+  positionId: string | null;
+  workCenterId: string | null;
+};
+
+export type ManagerRow =
+  { kind: 'grant'; grant: RoleGrant } | { kind: 'department'; department: CatalogItem };
+
+/** Every grant in the service's order, then the departments no department grant names. */
+export function managerRows(grants: readonly RoleGrant[], departments: readonly CatalogItem[]) {
+  const covered = new Set(
+    grants.filter((g) => g.scope === 'department').map((g) => g.departmentId),
+  );
+  const rows: ManagerRow[] = grants.map((grant) => ({ kind: 'grant', grant }));
+  for (const department of departments) {
+    if (!covered.has(department.id)) rows.push({ kind: 'department', department });
+  }
+  return rows;
+}
+
+export type AppointScope = 'department' | 'position';
+
+/** The chosen area's name, or "su área" while none of the current list is chosen. */
+export function areaLabel(areaId: string | null, areas: readonly CatalogItem[]): string {
+  return areas.find((a) => a.id === areaId)?.name ?? 'su área';
+}
+
+/** The person line of the appointment form: department and position, missing ones left out. */
+export function candidateDetail(c: Pick<Candidate, 'department' | 'position'>): string {
+  return [c.department, c.position].filter((n) => !!n).join(' · ');
+}
+
+export function missingChoice(scope: AppointScope): string {
+  return `Elige a la persona y el ${scope === 'department' ? 'departamento' : 'puesto'}.`;
+}
+
+export function appointNotice(personName: string | undefined, area: string): string {
+  const name = personName ? firstName(personName) : '';
+  return `${name || 'La persona'} usará su misma cuenta: conserva su historial, horario y teléfono. Solo se le agregan permisos de ${area}, y no podrá aprobar sus propias solicitudes.`;
+}
+
+export function appointedBody(personName: string, area: string): string {
+  return `${firstName(personName)} ya tiene los permisos que elegiste, solo de ${area}, y nunca podrá resolver sus propias solicitudes. El cambio quedó en la bitácora.`;
+}
+
+/**
+ * Who a manager's location authorisations can name: the active employees of the grant's
+ * area (the department arrives filtered by the service), never the holder.
+ */
+export function locationCandidates(grant: RoleGrant, employees: readonly Candidate[]) {
+  if (grant.role !== 'manager') return [];
+  return employees.filter((e) => {
+    if (e.id === grant.employeeId) return false;
+    if (grant.scope === 'position') return e.positionId === grant.positionId;
+    if (grant.scope === 'work_center') return e.workCenterId === grant.workCenterId;
+    return true;
+  });
+}

@@ -1,0 +1,129 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useAdminContext } from '@/core/context';
+import { friendlyError } from '@/core/errors';
+import { useAsync } from '@/core/hooks';
+import {
+  AppText,
+  Button,
+  color,
+  Field,
+  Notice,
+  Screen,
+  Segmented,
+  StatusScreen,
+  TopBar,
+} from '@/ui';
+
+import { getOrganization, updateOrganization, type ReceiptPeriod } from './api';
+import {
+  COMPANY_FORM_START,
+  companyChange,
+  companyProblem,
+  type CompanyForm,
+} from './settingsRules';
+
+const PERIODS = [
+  { value: 'weekly', label: 'Semanales' },
+  { value: 'biweekly', label: 'Quincenales' },
+];
+
+/** "/ajustes/empresa": the company's names, tax code and receipt period. */
+export function Empresa() {
+  const router = useRouter();
+  const { orgId } = useAdminContext();
+  const [form, setForm] = useState<CompanyForm>(COMPANY_FORM_START);
+  const [error, setError] = useState<string>();
+  const [saved, setSaved] = useState(false);
+  const sending = useOneAtATime();
+  const filled = useRef(false);
+
+  // Filled once; until then the form shows its opening values, without a spinner.
+  useAsync(async () => {
+    if (!orgId || filled.current) return;
+    try {
+      const o = await getOrganization(orgId);
+      filled.current = true;
+      setForm({
+        legalName: o.legalName,
+        tradeName: o.tradeName ?? '',
+        rfc: o.rfc ?? '',
+        receiptPeriod: o.receiptPeriod,
+      });
+    } catch (failure) {
+      setError(friendlyError(failure));
+    }
+  }, [orgId]);
+
+  const change = (patch: Partial<CompanyForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const save = () =>
+    sending.run(async () => {
+      const problem = companyProblem(form);
+      if (problem) {
+        setError(problem);
+        return;
+      }
+      setError(undefined);
+      try {
+        if (!orgId) throw new Error('no organisation');
+        await updateOrganization(orgId, companyChange(form));
+        setSaved(true);
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
+
+  if (saved) {
+    return (
+      <StatusScreen
+        icon="check"
+        tone="brand"
+        title="Datos guardados"
+        body="Los cambios quedaron en la bitácora."
+        actions={[{ label: 'Volver a ajustes', onPress: () => router.back() }]}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      top={<TopBar title="Empresa" onBack={() => router.back()} />}
+      footer={<Button label="Guardar" loading={sending.busy} onPress={() => void save()} />}
+    >
+      <Field
+        label="Razón social"
+        value={form.legalName}
+        onChangeText={(legalName) => change({ legalName })}
+        maxLength={200}
+      />
+      <Field
+        label="Nombre comercial"
+        value={form.tradeName}
+        onChangeText={(tradeName) => change({ tradeName })}
+        maxLength={200}
+      />
+      <Field
+        label="RFC (opcional)"
+        value={form.rfc}
+        onChangeText={(rfc) => change({ rfc: rfc.toUpperCase() })}
+        maxLength={13}
+        autoCapitalize="characters"
+      />
+      <AppText variant="label" color={color.ink2}>
+        Recibos de jornada
+      </AppText>
+      <Segmented
+        options={PERIODS}
+        value={form.receiptPeriod}
+        onChange={(period) => change({ receiptPeriod: period as ReceiptPeriod })}
+      />
+      <Notice kind="info">
+        Los recibos de jornada no son recibos de nómina. Por defecto son semanales.
+      </Notice>
+      {error ? <Notice kind="error">{error}</Notice> : null}
+    </Screen>
+  );
+}

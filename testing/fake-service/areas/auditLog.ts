@@ -1,0 +1,82 @@
+import { requireAdmin } from '../accountKit';
+import { ok, refuse } from '../http';
+import type { FakeService } from '../service';
+import { accountOf } from './auth';
+
+// The organisation's audit log: numbered entries, newest first, read in pages before a
+// number. The integrity chain is the service's own check; tests break it on purpose.
+
+export type FakeAuditEntry = {
+  seq: number;
+  createdAt: string;
+  action: string;
+  actor: string;
+  entity: string;
+  details: Record<string, unknown>;
+};
+
+type AuditState = { entries: Map<string, FakeAuditEntry[]>; broken: Set<string> };
+
+export function auditLogOf(svc: FakeService): AuditState {
+  return svc.area<AuditState>('auditLog', () => ({ entries: new Map(), broken: new Set() }));
+}
+
+/** Writes one entry with the organisation's next number. */
+export function recordAudit(
+  svc: FakeService,
+  organizationId: string,
+  entry: Partial<Omit<FakeAuditEntry, 'seq'>> = {},
+): FakeAuditEntry {
+  const state = auditLogOf(svc);
+  const list = state.entries.get(organizationId) ?? [];
+  state.entries.set(organizationId, list);
+  const written: FakeAuditEntry = {
+    seq: list.length + 1,
+    createdAt: new Date(svc.now()).toISOString(),
+    action: 'update:employees',
+    actor: 'Sistema',
+    entity: 'employees',
+    details: {},
+    ...entry,
+  };
+  list.push(written);
+  return written;
+}
+
+/** An administrator's change of a record, written as the service words it. */
+export function auditChange(
+  svc: FakeService,
+  organizationId: string,
+  actorAccountId: string,
+  family: 'insert' | 'update' | 'delete',
+  entity: string,
+): void {
+  const actor = svc.db.accounts.find((a) => a.id === actorAccountId)?.displayName ?? 'Sistema';
+  recordAudit(svc, organizationId, { action: `${family}:${entity}`, actor, entity });
+}
+
+const MAX_LIMIT = 100;
+
+export function registerAuditLog(svc: FakeService): void {
+  svc.on('GET', '/v1/audit-log', (req) => {
+    const account = accountOf(svc, svc.session(req));
+    const organizationId = req.query.get('organizationId') ?? '';
+    requireAdmin(svc, account.id, organizationId);
+    const limitText = req.query.get('limit') ?? '50';
+    const limit = Number(limitText);
+    if (!/^\d+$/.test(limitText) || limit < 1 || limit > MAX_LIMIT) {
+      refuse(400, 'validation_error', 'Revisa los datos marcados.', { field: 'limit' });
+    }
+    const beforeText = req.query.get('before');
+    if (beforeText !== null && !/^\d+$/.test(beforeText)) {
+      refuse(400, 'validation_error', 'Revisa los datos marcados.', { field: 'before' });
+    }
+    const before = beforeText === null ? Infinity : Number(beforeText);
+    const state = auditLogOf(svc);
+    const entries = (state.entries.get(organizationId) ?? [])
+      .filter((e) => e.seq < before)
+      .sort((a, b) => b.seq - a.seq)
+      .slice(0, limit);
+    return ok({ entries, chainIntact: !state.broken.has(organizationId) });
+  });
+}
