@@ -218,6 +218,19 @@ describe('the today board', () => {
     expect(screen.getByTestId('cerrar-sesion')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the bell', () => screen.getByRole('button', { name: 'Avisos' }), '/avisos'],
+    ['"Checar"', () => screen.getByTestId('checar-mi-jornada'), '/mi-jornada'],
+    ['the review alert', () => screen.getByTestId('hoy-revision'), '/pendientes'],
+    ['"Ver todo"', () => screen.getByRole('link', { name: 'Ver todo' }), '/equipo'],
+  ])('takes %s to its screen', async (_, target, path) => {
+    await seededDay();
+    renderRouter('screens', { initialUrl: '/hoy' });
+    expect(await screen.findByText('Carla Ruiz')).toBeOnTheScreen();
+    fireEvent.press(target());
+    await waitFor(() => expect(screen).toHavePathname(path));
+  });
+
   it('takes "Por revisar" to the pending tab', async () => {
     await seededDay();
     renderRouter('screens', { initialUrl: '/hoy' });
@@ -270,6 +283,12 @@ describe('the pending inbox', () => {
     expect(screen.getByText('9 mar · propone 06:05')).toBeOnTheScreen();
     expect(screen.getByText('Bruno Díaz · salida 09:00')).toBeOnTheScreen();
     expect(screen.getByText('Señal principal: fuera de la zona del centro')).toBeOnTheScreen();
+    // A screen reader hears the whole card, its subtitle too.
+    expect(
+      screen.getByRole('button', {
+        name: 'REQUIERE REVISIÓN. Bruno Díaz · salida 09:00. Señal principal: fuera de la zona del centro',
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Carla Ruiz · Pixel 8')).toBeOnTheScreen();
     expect(screen.getByText('Se rompió · aprobar en persona')).toBeOnTheScreen();
     expect(screen.getByText('IDENTIDAD')).toBeOnTheScreen();
