@@ -159,6 +159,12 @@ describe('the today board', () => {
     await waitFor(() => expect(rowNames()).toHaveLength(5));
     expect(screen.queryByRole('button', { name: 'Todos los centros' })).toBeNull();
     expect(metric('Presentes')).toHaveTextContent('3Presentes');
+
+    // The reset sticks: the centre coming back does not bring its filter back.
+    carla.workCenter = 'Sucursal Norte';
+    await act(async () => pull());
+    expect(await screen.findByRole('button', { name: 'Todos los centros' })).toBeSelected();
+    expect(rowNames()).toHaveLength(5);
   });
 
   it('keeps the last board under the error notice when a reload fails', async () => {
