@@ -30,8 +30,8 @@ it('keeps no choice of its own: the caller decides what stays selected', () => {
   expect(screen.getByRole('tab', { name: 'Mes' })).toBeSelected();
 });
 
-it('reads as a radio group where it picks a form value', () => {
-  render(<Segmented options={OPTIONS} value="month" onChange={() => {}} role="radio" />);
+it('reads as radio buttons with their checked state when it is a form’s choice', () => {
+  render(<Segmented options={OPTIONS} value="month" onChange={() => {}} role="radios" />);
   expect(screen.root.props.accessibilityRole).toBe('radiogroup');
   expect(screen.getByRole('radio', { name: 'Mes' })).toBeChecked();
   expect(screen.getByRole('radio', { name: 'Semana' })).not.toBeChecked();

@@ -9,15 +9,16 @@ export type SegmentedProps = {
   options: readonly SegmentedOption[];
   value: string;
   onChange: (value: string) => void;
-  /** "radio" where the segments pick a value of a form, else tabs that switch a view. */
-  role?: 'tab' | 'radio';
+  /** "radios" when the segments are a form's one-of-many choice rather than views to switch. */
+  role?: 'tabs' | 'radios';
 };
 
 /** Shows `value` as chosen and reports every tap, the chosen segment's too. */
-export function Segmented({ options, value, onChange, role = 'tab' }: SegmentedProps) {
+export function Segmented({ options, value, onChange, role = 'tabs' }: SegmentedProps) {
+  const radios = role === 'radios';
   return (
     <View
-      accessibilityRole={role === 'radio' ? 'radiogroup' : 'tablist'}
+      accessibilityRole={radios ? 'radiogroup' : 'tablist'}
       style={{
         flexDirection: 'row',
         borderRadius: radius.md,
@@ -31,9 +32,9 @@ export function Segmented({ options, value, onChange, role = 'tab' }: SegmentedP
           <Pressable
             key={option.value}
             onPress={() => onChange(option.value)}
-            accessibilityRole={role}
+            accessibilityRole={radios ? 'radio' : 'tab'}
             accessibilityLabel={option.label}
-            accessibilityState={role === 'radio' ? { checked: selected } : { selected }}
+            accessibilityState={radios ? { checked: selected } : { selected }}
             style={[
               {
                 flex: 1,

@@ -289,16 +289,16 @@ describe('the pending inbox', () => {
     expect(screen.getByText('9 mar · propone 06:05')).toBeOnTheScreen();
     expect(screen.getByText('Bruno Díaz · salida 09:00')).toBeOnTheScreen();
     expect(screen.getByText('Señal principal: fuera de la zona del centro')).toBeOnTheScreen();
+    expect(screen.getByText('Carla Ruiz · Pixel 8')).toBeOnTheScreen();
+    expect(screen.getByText('Se rompió · aprobar en persona')).toBeOnTheScreen();
+    expect(screen.getByText('IDENTIDAD')).toBeOnTheScreen();
+    expect(screen.getByText('Ana López (tú) · 20 mar')).toBeOnTheScreen();
     // A screen reader hears the whole card, its subtitle too.
     expect(
       screen.getByRole('button', {
         name: 'REQUIERE REVISIÓN. Bruno Díaz · salida 09:00. Señal principal: fuera de la zona del centro',
       }),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Carla Ruiz · Pixel 8')).toBeOnTheScreen();
-    expect(screen.getByText('Se rompió · aprobar en persona')).toBeOnTheScreen();
-    expect(screen.getByText('IDENTIDAD')).toBeOnTheScreen();
-    expect(screen.getByText('Ana López (tú) · 20 mar')).toBeOnTheScreen();
 
     const byChip: [string, string[]][] = [
       ['Tiempo extra', [`pendiente-r${m.overtime.id}`]],
