@@ -68,6 +68,7 @@ export function VerificacionPresencial({ employeeId, eventId, name }: Verificaci
     >
       <AppText>{presencePrompt(name)}</AppText>
       <Segmented
+        role="radios"
         options={PRESENCE_RESULTS}
         value={result}
         onChange={(value) => setResult(value as PresenceResult)}

@@ -23,7 +23,7 @@ export const InboxRowCard = memo(function InboxRowCard({ row, onOpen }: InboxRow
   const look = INBOX_CATEGORIES[row.category];
   return (
     <Tappable
-      label={`${row.label}. ${row.title}`}
+      label={[row.label, row.title, row.subtitle].filter((part) => part !== '').join('. ')}
       onPress={() => onOpen(row)}
       testID={`pendiente-${row.key}`}
       style={{

@@ -15,6 +15,15 @@ describe('the today board page', () => {
     expect(screen.getByLabelText('1200 Presentes')).toBeOnTheScreen();
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('marks the bell while there are unread notices (%s)', (unread, dots) => {
+    render(<HoyPage {...pagePropsFor(boardOf(1))} unread={unread} />);
+    expect(screen.getByRole('button', { name: 'Avisos' })).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('avisos-punto')).toHaveLength(dots);
+  });
+
   it('opens the person of a pressed row', () => {
     const onOpenPerson = jest.fn();
     render(<HoyPage {...pagePropsFor(boardOf(3))} onOpenPerson={onOpenPerson} />);

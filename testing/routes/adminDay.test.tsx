@@ -165,6 +165,12 @@ describe('the today board', () => {
     await waitFor(() => expect(rowNames()).toHaveLength(5));
     expect(screen.queryByRole('button', { name: 'Todos los centros' })).toBeNull();
     expect(metric('Presentes')).toHaveTextContent('3Presentes');
+
+    // The reset sticks: the centre coming back does not bring its filter back.
+    carla.workCenter = 'Sucursal Norte';
+    await act(async () => pull());
+    expect(await screen.findByRole('button', { name: 'Todos los centros' })).toBeSelected();
+    expect(rowNames()).toHaveLength(5);
   });
 
   it('keeps the last board under the error notice when a reload fails', async () => {
@@ -224,6 +230,19 @@ describe('the today board', () => {
     expect(screen.getByTestId('cerrar-sesion')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the bell', () => screen.getByRole('button', { name: 'Avisos' }), '/avisos'],
+    ['"Checar"', () => screen.getByTestId('checar-mi-jornada'), '/mi-jornada'],
+    ['the review alert', () => screen.getByTestId('hoy-revision'), '/pendientes'],
+    ['"Ver todo"', () => screen.getByRole('link', { name: 'Ver todo' }), '/equipo'],
+  ])('takes %s to its screen', async (_, target, path) => {
+    await seededDay();
+    renderRouter('screens', { initialUrl: '/hoy' });
+    expect(await screen.findByText('Carla Ruiz')).toBeOnTheScreen();
+    fireEvent.press(target());
+    await waitFor(() => expect(screen).toHavePathname(path));
+  });
+
   it('takes "Por revisar" to the pending tab', async () => {
     await seededDay();
     renderRouter('screens', { initialUrl: '/hoy' });
@@ -280,6 +299,12 @@ describe('the pending inbox', () => {
     expect(screen.getByText('Se me descompuso el anterior · aprobar en persona')).toBeOnTheScreen();
     expect(screen.getByText('IDENTIDAD')).toBeOnTheScreen();
     expect(screen.getByText('Ana López (tú) · 20 mar')).toBeOnTheScreen();
+    // A screen reader hears the whole card, its subtitle too.
+    expect(
+      screen.getByRole('button', {
+        name: 'REQUIERE REVISIÓN. Bruno Díaz · salida 09:00. Señal principal: fuera de la zona del centro',
+      }),
+    ).toBeOnTheScreen();
 
     const byChip: [string, string[]][] = [
       ['Tiempo extra', [`pendiente-r${m.overtime.id}`]],

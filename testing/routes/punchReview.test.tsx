@@ -298,7 +298,7 @@ describe('the presence check', () => {
         'Confirma en persona si Bruno Díaz Ruiz estaba en su lugar de trabajo.',
       ),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: 'No estaba' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'No estaba' }));
     fireEvent.changeText(screen.getByTestId('notas-verificacion'), '  No estaba en su área  ');
     await act(async () => fireEvent.press(screen.getByTestId('guardar-verificacion')));
 
@@ -322,6 +322,7 @@ describe('the presence check', () => {
     expect(
       await screen.findByText('Confirma en persona si la persona estaba en su lugar de trabajo.'),
     ).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Estaba' })).toBeChecked();
     fireEvent.changeText(screen.getByTestId('notas-verificacion'), '   ');
     await act(async () => fireEvent.press(screen.getByTestId('guardar-verificacion')));
 
@@ -334,12 +335,12 @@ describe('the presence check', () => {
   it('keeps the choice and notes when the check fails', async () => {
     const { employee } = await flaggedPunch({ role: 'manager' });
     renderRouter('screens', { initialUrl: `/verificacion-presencial?employeeId=${employee.id}` });
-    fireEvent.press(await screen.findByRole('tab', { name: 'No pude confirmar' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'No pude confirmar' }));
     fireEvent.changeText(screen.getByTestId('notas-verificacion'), 'Turno cambiado');
     await act(async () => fireEvent.press(screen.getByTestId('guardar-verificacion')));
 
     expect(await screen.findByText('No tienes permiso para esta acción.')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'No pude confirmar' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'No pude confirmar' })).toBeChecked();
     expect(screen.getByTestId('notas-verificacion')).toHaveDisplayValue('Turno cambiado');
   });
 
