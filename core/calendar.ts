@@ -6,6 +6,32 @@ export type DateRange = { from: CalendarDate; to: CalendarDate };
 /** One working day of a weekly schedule; `start`/`end` may carry seconds. */
 export type ScheduleDay = { isoWeekday: number; start: string; end: string };
 
+/** Full Spanish names as the texts use them: weekdays from Sunday, as `Date` counts them. */
+export const WEEKDAY_NAMES = [
+  'domingo',
+  'lunes',
+  'martes',
+  'miércoles',
+  'jueves',
+  'viernes',
+  'sábado',
+] as const;
+
+export const MONTH_NAMES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
 export const WEEKDAY_ABBR = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'] as const;
 
 export const MONTH_ABBR = [

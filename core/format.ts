@@ -1,4 +1,4 @@
-import { addDays, type CalendarDate } from './calendar';
+import { addDays, MONTH_NAMES, WEEKDAY_NAMES, type CalendarDate } from './calendar';
 import { tableOffset, wallFields } from './zoneClock';
 
 /** A point in time as the service sends it: epoch milliseconds or ISO 8601 text. */
@@ -110,26 +110,11 @@ export function hhmmss(instant: Instant, zone: string = DEFAULT_TIME_ZONE): stri
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** "Lunes 5 de enero". */
 export function longDate(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
   const fast = wallFields(epochMs(instant), zone);
-  if (fast) return `${capitalise(WEEKDAYS[fast.weekday])} ${fast.day} de ${MONTHS[fast.month - 1]}`;
+  if (fast)
+    return `${capitalise(WEEKDAY_NAMES[fast.weekday])} ${fast.day} de ${MONTH_NAMES[fast.month - 1]}`;
   const p = partsOf(
     formatter('es-MX', zone, 'long', { weekday: 'long', day: 'numeric', month: 'long' }),
     instant,

@@ -1,7 +1,7 @@
 import type { StatusPillKind } from '@/ui/StatusPill';
 import type { Tone } from '@/ui/tone';
 
-import { isoWeekday, type CalendarDate } from './calendar';
+import { isoWeekday, MONTH_NAMES, WEEKDAY_NAMES, type CalendarDate } from './calendar';
 import { duration, hhmm, isoDate } from './format';
 import { OPEN_ENTRY_WINDOW_MS } from './timings';
 
@@ -193,23 +193,6 @@ export function breakNote(day: AttendanceDay): string | null {
   if (away > 0 && day.workedMinutes > 0) return `Descanso cubierto: ${duration(away)} fuera`;
   return null;
 }
-
-const WEEKDAY_NAMES = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-
-const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 /** "Domingo, 5 de enero", from the calendar alone. */
 export function dayTitle(date: CalendarDate): string {
