@@ -1,5 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { linkEntry } from '@/accounts/invitationLink';
 import { tokens } from '@/core/api';
 import { bindSoftwareKey } from '@/testing/device';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
@@ -68,10 +69,11 @@ it('an administrator sends a link, the person resets on the bound phone, and the
   await landOn('/inicio');
   screen.unmount();
 
-  // The same link a second time.
+  // The same link a second time, opened from outside the app.
   await tokens.clear();
+  const link = /https:\/\/\S+/.exec(message)?.[0] ?? '';
   renderRouter('screens', {
-    initialUrl: `/recuperar?t=${encodeURIComponent(message)}`,
+    initialUrl: linkEntry(link),
     wrapper: securityWrapper(security),
   });
   await screen.findByTestId('c10');
