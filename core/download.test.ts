@@ -9,7 +9,7 @@ import { installFakeService } from '@/testing/harness';
 import { downloads, fileSystemFaults } from '@/testing/mocks/fileSystem';
 
 import { ApiError, setSessionLostListener, tokens } from './api';
-import { downloadReport } from './download';
+import { DIGEST_CHUNK_BYTES, downloadReport, fileDigest } from './download';
 
 const REPORT_PATH = '/v1/reports/attendance';
 
@@ -255,4 +255,50 @@ it('lets a failure of the digest step reach the caller as the file service error
   expect(failure).toBeInstanceOf(Error);
   expect(failure).not.toBeInstanceOf(ApiError);
   expect(downloads).toHaveLength(1);
+});
+
+describe('the file digest', () => {
+  /** Bytes that differ from chunk to chunk, so a skipped or repeated chunk changes the hash. */
+  function fileOf(size: number, name = 'digest.bin') {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + (i >> 16)) & 0xff;
+    const file = new File(Paths.cache, name);
+    file.write(bytes);
+    return { file, bytes };
+  }
+
+  it.each([
+    ['an empty file', 0],
+    ['one byte', 1],
+    ['one byte short of a chunk', DIGEST_CHUNK_BYTES - 1],
+    ['exactly one chunk', DIGEST_CHUNK_BYTES],
+    ['one byte past a chunk', DIGEST_CHUNK_BYTES + 1],
+    ['several chunks and a tail', 3 * DIGEST_CHUNK_BYTES + 5],
+  ])('gives the same hex as hashing %s in one go', async (_, size) => {
+    const { file, bytes } = fileOf(size);
+    expect(await fileDigest(file)).toBe(hex(bytes));
+  });
+
+  it('hashes a 20 MB report in pieces, never blocking the event loop for 50 ms', async () => {
+    const size = 20 * 1024 * 1024;
+    const { file, bytes } = fileOf(size);
+
+    // Our own measure: a timer that keeps rescheduling itself notes the longest gap between
+    // two of its turns while the digest runs.
+    let longest = 0;
+    let last = performance.now();
+    let running = true;
+    const probe = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) setTimeout(probe, 0);
+    };
+    setTimeout(probe, 0);
+    const digest = await fileDigest(file);
+    running = false;
+
+    expect(digest).toBe(hex(bytes));
+    expect(longest).toBeLessThan(50);
+  });
 });
