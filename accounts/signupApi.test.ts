@@ -305,15 +305,12 @@ describe('organisation and two-step set-up', () => {
     expect(error.code).toBe('validation_error');
   });
 
-  it('enrols an authenticator with a key, a link and a QR drawing', async () => {
+  it('enrols an authenticator with a key and the link its QR code is drawn from', async () => {
     await newAccount();
     const enrollment = await enrollMfa();
     expect(svc.calls('POST', '/v1/me/mfa/enroll')[0].body).toBeUndefined();
     expect(enrollment.secret).toMatch(/^[A-Z2-7]{32}$/);
     expect(enrollment.uri).toContain(`secret=${enrollment.secret}`);
-    const markup = decodeURIComponent(enrollment.qrSvg.slice(enrollment.qrSvg.indexOf(',') + 1));
-    expect(enrollment.qrSvg).toMatch(/^data:image\/svg\+xml[^,]*,%3C/);
-    expect(markup).toMatch(/^<svg/);
   });
 
   it('activates the factor and the administration with the first good code', async () => {

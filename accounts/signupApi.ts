@@ -127,7 +127,8 @@ export async function acceptDocuments(documentIds: string[]): Promise<void> {
   await api('/v1/me/acceptances', { method: 'POST', body: { documentIds } });
 }
 
-export type MfaEnrollment = { factorId: string; secret: string; uri: string; qrSvg: string };
+/** The QR code is drawn on the phone from `uri`; the service's own drawing is not read. */
+export type MfaEnrollment = { factorId: string; secret: string; uri: string };
 
 export async function enrollMfa(): Promise<MfaEnrollment> {
   const answer = await api<unknown>('/v1/me/mfa/enroll', { method: 'POST' });
@@ -143,7 +144,6 @@ export async function enrollMfa(): Promise<MfaEnrollment> {
     factorId: answer.factorId,
     secret: answer.secret,
     uri: answer.uri,
-    qrSvg: typeof answer.qrSvg === 'string' ? answer.qrSvg : '',
   };
 }
 
