@@ -15,6 +15,7 @@ import {
   TextLink,
 } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { loginIdentifier } from '../signIn';
 import { useOneAtATime } from '../useOneAtATime';
 
@@ -50,7 +51,8 @@ export function IniciarSesion() {
     await run(async () => {
       try {
         const { mfaRequired } = await login(identifier, password);
-        router.replace(mfaRequired ? '/verificacion' : '/');
+        if (mfaRequired) router.replace('/verificacion');
+        else enterApp(router);
       } catch (failure) {
         setError(friendlyError(failure));
       }

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { resetInvitationFlow } from '@/accounts/invitationFlow';
 import { linkEntry } from '@/accounts/invitationLink';
@@ -80,6 +80,7 @@ it('takes an issued invitation to the first punch, signed with the key it bound'
   fireEvent.press(screen.getByTestId('vincular'));
 
   await landOn('/inicio');
+  expect(testRouter.canGoBack()).toBe(false);
   const [binding] = companySetupOf(svc).bindings;
   expect(phone.challenges).toEqual([binding.expectedChallenge]);
   const bound = svc.db.devices.find((d) => d.id === binding.deviceId)!;

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { linkEntry } from '@/accounts/invitationLink';
 import { tokens } from '@/core/api';
@@ -67,6 +67,7 @@ it('an administrator sends a link, the person resets on the bound phone, and the
   );
   fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
   await landOn('/inicio');
+  expect(testRouter.canGoBack()).toBe(false);
   screen.unmount();
 
   // The same link a second time, opened from outside the app.
