@@ -258,13 +258,16 @@ it('lets a failure of the digest step reach the caller as the file service error
 });
 
 describe('the file digest', () => {
-  /** Bytes that differ from chunk to chunk, so a skipped or repeated chunk changes the hash. */
-  function fileOf(size: number, name = 'digest.bin') {
+  /**
+   * A file of bytes that differ from chunk to chunk, so a skipped or repeated chunk changes the
+   * hash, and its SHA-256 from Node; the bytes themselves are not kept in memory.
+   */
+  function fileOf(size: number) {
     const bytes = new Uint8Array(size);
     for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + (i >> 16)) & 0xff;
-    const file = new File(Paths.cache, name);
+    const file = new File(Paths.cache, 'digest.bin');
     file.write(bytes);
-    return { file, bytes };
+    return { file, expected: hex(bytes) };
   }
 
   it.each([
@@ -275,13 +278,12 @@ describe('the file digest', () => {
     ['one byte past a chunk', DIGEST_CHUNK_BYTES + 1],
     ['several chunks and a tail', 3 * DIGEST_CHUNK_BYTES + 5],
   ])('gives the same hex as hashing %s in one go', async (_, size) => {
-    const { file, bytes } = fileOf(size);
-    expect(await fileDigest(file)).toBe(hex(bytes));
+    const { file, expected } = fileOf(size);
+    expect(await fileDigest(file)).toBe(expected);
   });
 
   it('hashes a 20 MB report in pieces, never blocking the event loop for 50 ms', async () => {
-    const size = 20 * 1024 * 1024;
-    const { file, bytes } = fileOf(size);
+    const { file, expected } = fileOf(20 * 1024 * 1024);
 
     // Our own measure: a timer that keeps rescheduling itself notes the longest gap between
     // two of its turns while the digest runs.
@@ -298,7 +300,7 @@ describe('the file digest', () => {
     const digest = await fileDigest(file);
     running = false;
 
-    expect(digest).toBe(hex(bytes));
-    expect(longest).toBeLessThan(50);
+    expect(digest).toBe(expected);
+    expect(Math.round(longest)).toBeLessThan(50);
   });
 });
