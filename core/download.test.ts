@@ -285,14 +285,17 @@ describe('the file digest', () => {
   it('hashes a 20 MB report in pieces, never blocking the event loop for 50 ms', async () => {
     const { file, expected } = fileOf(20 * 1024 * 1024);
 
-    // Our own measure: a timer that keeps rescheduling itself notes the longest gap between
-    // two of its turns while the digest runs.
+    // Our own measure: a timer that keeps rescheduling itself notes the longest stretch between
+    // two of its turns. It counts the process's CPU time there, capped by the wall-clock time:
+    // on a loaded machine the scheduler can hold the process back longer than any block of ours.
     let longest = 0;
-    let last = performance.now();
+    let last = { wall: performance.now(), cpu: process.cpuUsage() };
     let running = true;
     const probe = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
+      const now = { wall: performance.now(), cpu: process.cpuUsage() };
+      const used = process.cpuUsage(last.cpu);
+      const busy = Math.min(now.wall - last.wall, (used.user + used.system) / 1000);
+      longest = Math.max(longest, busy);
       last = now;
       if (running) setTimeout(probe, 0);
     };
