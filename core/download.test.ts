@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 
 import { File, Paths } from 'expo-file-system';
 
@@ -282,8 +283,29 @@ describe('the file digest', () => {
     expect(await fileDigest(file)).toBe(expected);
   });
 
+  /**
+   * A big file written a megabyte at a time, each megabyte its own, with its SHA-256 from Node:
+   * nothing of it stays on the test's heap, whose collection would count as a block.
+   */
+  function bigFileOf(megabytes: number) {
+    const file = new File(Paths.cache, 'big.bin');
+    const hash = createHash('sha256');
+    const fd = fs.openSync(decodeURI(new URL(file.uri).pathname), 'w');
+    try {
+      for (let i = 0; i < megabytes; i += 1) {
+        const piece = Buffer.alloc(1024 * 1024, (i * 37 + 11) & 0xff);
+        piece.writeUInt32BE(i, 0);
+        fs.writeSync(fd, piece);
+        hash.update(piece);
+      }
+    } finally {
+      fs.closeSync(fd);
+    }
+    return { file, expected: hash.digest('hex') };
+  }
+
   it('hashes a 20 MB report in pieces, never blocking the event loop for 50 ms', async () => {
-    const { file, expected } = fileOf(20 * 1024 * 1024);
+    const { file, expected } = bigFileOf(20);
 
     // Our own measure: a timer that keeps rescheduling itself notes the longest stretch between
     // two of its turns. It counts the process's CPU time there, capped by the wall-clock time:
