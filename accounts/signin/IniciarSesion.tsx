@@ -18,6 +18,7 @@ import {
 import { enterApp } from '../enterApp';
 import { loginIdentifier } from '../signIn';
 import { useOneAtATime } from '../useOneAtATime';
+import { useSignedOutOnly } from './useSignedOutOnly';
 
 export const IDENTIFIER_ERROR = 'Escribe tu celular a 10 dígitos o tu correo';
 export const PASSWORD_MISSING = 'Escribe tu contraseña.';
@@ -25,6 +26,7 @@ export const PASSWORD_MISSING = 'Escribe tu contraseña.';
 /** "/iniciar-sesion": a phone number or a confirmed address, and the password. */
 export function IniciarSesion() {
   const router = useRouter();
+  useSignedOutOnly();
   const { login } = useAuth();
   // Everything typed lives here only, and goes when the screen closes.
   const [typed, setTyped] = useState('');

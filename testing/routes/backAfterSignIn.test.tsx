@@ -1,4 +1,11 @@
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  waitFor,
+} from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
@@ -68,6 +75,38 @@ describe('back after a sign-in', () => {
     await landOn('/equipo');
     expect(testRouter.canGoBack()).toBe(false);
     expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
+  });
+});
+
+describe('the welcome and sign-in screens, reached while signed in', () => {
+  it.each(['/bienvenida', '/iniciar-sesion'])(
+    'send a person who comes back to %s on to the tabs',
+    async (path) => {
+      const { account } = seedPerson(svc);
+      await tokens.set(seedSession(svc, account.id));
+      renderRouter('screens', { initialUrl: '/inicio' });
+      await landOn('/inicio');
+      testRouter.push(path);
+      await landOn('/inicio');
+      expect(await screen.findByTestId('w07')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['/bienvenida', '/iniciar-sesion'])(
+    'send a person the start-up signs in on %s on to the tabs',
+    async (path) => {
+      const { account } = seedPerson(svc);
+      await tokens.set(seedSession(svc, account.id));
+      renderRouter('screens', { initialUrl: path });
+      await landOn('/inicio');
+    },
+  );
+
+  it('let a signed-out person stay', async () => {
+    renderRouter('screens', { initialUrl: '/iniciar-sesion' });
+    expect(await screen.findByTestId('c01')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen).toHavePathname('/iniciar-sesion');
   });
 });
 
