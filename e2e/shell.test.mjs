@@ -46,28 +46,38 @@ async function stillOnTabs(page, path, testId) {
   assert.equal(await page.getByRole('button', { name: 'Atrás' }).count(), 0);
 }
 
+/** From "/" through the welcome screen's sign-in link, as the manager, to the tabs. */
+async function signInAsManager(page) {
+  const { manager } = rig.demo.company;
+  await page.goto(rig.url('/'));
+  await page.waitForURL('**/bienvenida');
+  await page.getByText('Ya tengo cuenta · Iniciar sesión', { exact: true }).click();
+  await page.waitForURL('**/iniciar-sesion');
+  await page.getByTestId('c01').waitFor();
+  await page.getByTestId('phone').fill(manager.phone);
+  await page.getByTestId('password').fill(manager.password);
+  await page.getByTestId('entrar').click();
+  await page.waitForURL('**/hoy');
+  await page.getByTestId('a04').waitFor();
+}
+
 test('after signing in, the browser’s back keeps the person on the tabs', STEP, () =>
   inOwnBrowser(async (page, shot) => {
-    const { manager } = rig.demo.company;
-    await page.goto(rig.url('/'));
-    await page.waitForURL('**/bienvenida');
-    await page.getByText('Ya tengo cuenta · Iniciar sesión', { exact: true }).click();
-    await page.waitForURL('**/iniciar-sesion');
-    await page.getByTestId('c01').waitFor();
-    await page.getByTestId('phone').fill(manager.phone);
-    await page.getByTestId('password').fill(manager.password);
-    await page.getByTestId('entrar').click();
-    await page.waitForURL('**/hoy');
-    await page.getByTestId('a04').waitFor();
-
+    await signInAsManager(page);
     await page.goBack();
     await stillOnTabs(page, '/hoy', 'a04');
     await shot('hoy-tras-atras');
+  }),
+);
 
+test('back from another tab after signing in stays on the tabs too', STEP, () =>
+  inOwnBrowser(async (page, shot) => {
+    await signInAsManager(page);
     await page.getByRole('tab', { name: 'Equipo' }).click();
     await page.waitForURL('**/equipo');
+    await page.getByTestId('a15').waitFor();
     await page.goBack();
-    await stillOnTabs(page, '/equipo', 'a15');
+    await stillOnTabs(page, '/hoy', 'a04');
     await shot('equipo-tras-atras');
   }),
 );

@@ -19,7 +19,12 @@ export function useSignedOutOnly(): void {
 
   useFocusEffect(
     useCallback(() => {
-      if (current.current === 'signedIn') router.replace('/');
+      if (current.current !== 'signedIn') return;
+      // On the next turn: a browser's back lands here while the router is still recording the
+      // history entry it came back to, and a move in the same turn would be taken for a second
+      // step back, out of the page.
+      const timer = setTimeout(() => router.replace('/'), 0);
+      return () => clearTimeout(timer);
     }, [router]),
   );
 
