@@ -20,7 +20,7 @@ export function Index() {
         icon="wifi-off"
         tone="amber"
         title="Sin conexión"
-        body="No pudimos conectar con el servidor para abrir tu sesión. Lo intentaremos de nuevo solos en cuanto haya señal."
+        body="No pudimos conectar con el servidor para abrir tu sesión. Seguimos intentándolo: la app se abrirá sola en cuanto haya señal."
       />
     );
   }
