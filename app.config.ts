@@ -6,6 +6,11 @@ const apiUrl = checkedApiUrl(process.env.VELTO_API_URL ?? 'https://api.velto.mx'
 const activationContext = process.env.VELTO_ACTIVATION_CONTEXT ?? 'velto-activation-v1:';
 const firstPhoneContext = process.env.VELTO_FIRST_PHONE_CONTEXT ?? 'velto-first-phone-v1:';
 const phoneChangeContext = process.env.VELTO_PHONE_CHANGE_CONTEXT ?? 'velto-phone-change-v1:';
+// The host of the service's invitation and recovery links: VELTO_LINK_HOST at build time.
+const linkHost = checkedLinkHost(process.env.VELTO_LINK_HOST ?? 'velto.mx');
+
+// Only these two kinds of link open the app from outside; the link reader sends the rest to "/".
+const LINK_PATHS = ['/invitacion', '/recuperar'];
 
 const config: ExpoConfig = {
   name: 'Velto',
@@ -16,10 +21,26 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'mx.velto.app',
+    // Verified app links: the phone opens the service's links here rather than in the browser.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: LINK_PATHS.map((path) => ({ scheme: 'https', host: linkHost, path })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    // Nothing draws over other apps or reads shared storage; downloads stay in the cache.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    lang: 'es-MX',
   },
   plugins: [
     ['expo-router', { root: './screens' }],
@@ -58,4 +79,12 @@ export function checkedApiUrl(raw: string): string {
     throw new Error(`VELTO_API_URL debe empezar con https:// (${raw})`);
   }
   return raw;
+}
+
+/** A bare host name: the intent filters and the link reader compare it as it stands. */
+export function checkedLinkHost(raw: string): string {
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(raw)) {
+    throw new Error(`VELTO_LINK_HOST debe ser un nombre de host, como velto.mx (${raw})`);
+  }
+  return raw.toLowerCase();
 }

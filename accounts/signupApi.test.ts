@@ -305,15 +305,12 @@ describe('organisation and two-step set-up', () => {
     expect(error.code).toBe('validation_error');
   });
 
-  it('enrols an authenticator with a key, a link and a QR drawing', async () => {
+  it('enrols an authenticator with a key and the link its QR code is drawn from', async () => {
     await newAccount();
     const enrollment = await enrollMfa();
     expect(svc.calls('POST', '/v1/me/mfa/enroll')[0].body).toBeUndefined();
     expect(enrollment.secret).toMatch(/^[A-Z2-7]{32}$/);
     expect(enrollment.uri).toContain(`secret=${enrollment.secret}`);
-    const markup = decodeURIComponent(enrollment.qrSvg.slice(enrollment.qrSvg.indexOf(',') + 1));
-    expect(enrollment.qrSvg).toMatch(/^data:image\/svg\+xml[^,]*,%3C/);
-    expect(markup).toMatch(/^<svg/);
   });
 
   it('activates the factor and the administration with the first good code', async () => {
@@ -505,5 +502,66 @@ describe('staff list', () => {
       status: 403,
       code: 'forbidden',
     });
+  });
+});
+
+describe('answers that cannot be read', () => {
+  const UNREADABLE = {
+    status: 200,
+    code: 'invalid_answer',
+    message: 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+  };
+  const answered = (path: string, json: unknown) =>
+    svc.faults.add({ path }, faults.status(200, json));
+
+  it.each([
+    ['an empty record', {}],
+    ['a token that is no text', { requestId: 7 }],
+    ['a web page', '<html></html>'],
+  ])('a sign-up start answered with %s never reaches the code step', async (_, json) => {
+    answered('/v1/signup/start', json);
+    expect(await failure(started())).toMatchObject(UNREADABLE);
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['an empty token', { completionToken: '' }],
+    ['a list', []],
+  ])('a code check answered with %s never reaches the password step', async (_, json) => {
+    const { requestId, code } = await started();
+    answered('/v1/signup/verify', json);
+    expect(await failure(verifySignup(requestId, code))).toMatchObject(UNREADABLE);
+  });
+
+  it('never sends a completion without its token', async () => {
+    expect(await failure(completeSignup('', PASSWORD))).toMatchObject(UNREADABLE);
+    expect(svc.calls('POST', '/v1/signup/complete')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no session', {}],
+    ['half a pair', { session: { accessToken: 'a' } }],
+  ])('a completion answered with %s stores nothing', async (_, json) => {
+    const { requestId, code } = await started();
+    const { completionToken } = await verifySignup(requestId, code);
+    answered('/v1/signup/complete', json);
+    expect(await failure(completeSignup(completionToken, PASSWORD))).toMatchObject(UNREADABLE);
+    expect(await tokens.get()).toBeUndefined();
+  });
+
+  it('an activation answered without a session is an error, not a signed-in owner', async () => {
+    await newAccount();
+    answered('/v1/me/mfa/activate', { ok: true });
+    expect(await failure(activateMfa('f1', '123456'))).toMatchObject(UNREADABLE);
+  });
+
+  it.each([
+    ['a row without its name', [{ id: 'emp_1', status: 'active' }]],
+    ['a row with an unknown status', [{ id: 'emp_1', fullName: 'Ana', status: 'gone' }]],
+    ['a record in place of the list', { items: [] }],
+  ])('a staff list with %s fails clearly instead of crashing the team step', async (_, json) => {
+    const { organizationId } = await activeOwner();
+    svc.faults.add({ path: '/v1/employees' }, faults.status(200, json));
+    expect(await failure(listStaff(organizationId))).toMatchObject(UNREADABLE);
   });
 });

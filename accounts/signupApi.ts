@@ -3,8 +3,8 @@ import { isRecord, isText } from '@/core/answers';
 import { api, type TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 
+import { unreadableAnswer } from './api';
 import { deviceKeyBody } from './deviceKey';
-import { unexpected } from './invitationsApi';
 import { emailToSend } from './password';
 
 // Company sign-up: account, organisation, two-step set-up, first centre, phone and staff.
@@ -15,7 +15,7 @@ export type PlatformDocument = { id: string; isDraft: boolean };
 export async function platformDocuments(): Promise<PlatformDocument[]> {
   const answer = await api<unknown>('/v1/platform-documents', { auth: false });
   if (!Array.isArray(answer) || !answer.every((d) => isRecord(d) && isText(d.id))) {
-    throw unexpected('the legal documents');
+    throw unreadableAnswer();
   }
   return answer.map((d: Record<string, unknown>) => ({
     id: d.id as string,
@@ -35,7 +35,7 @@ export async function signupChallenge(): Promise<PowChallenge> {
     typeof answer.difficulty !== 'number' ||
     !Number.isFinite(answer.difficulty)
   ) {
-    throw unexpected('the challenge');
+    throw unreadableAnswer();
   }
   return { challengeId: answer.challengeId, prefix: answer.prefix, difficulty: answer.difficulty };
 }
@@ -49,8 +49,8 @@ export type SignupStartRequest = {
 };
 
 /** Asks for the e-mail code; the business name stays on the phone until the organisation. */
-export function startSignup(input: SignupStartRequest): Promise<{ requestId: string }> {
-  return api<{ requestId: string }>('/v1/signup/start', {
+export async function startSignup(input: SignupStartRequest): Promise<{ requestId: string }> {
+  const answer = await api<unknown>('/v1/signup/start', {
     method: 'POST',
     body: {
       fullName: input.fullName.trim(),
@@ -60,29 +60,47 @@ export function startSignup(input: SignupStartRequest): Promise<{ requestId: str
     },
     auth: false,
   });
+  // The code step sends the id back: without one it could only fail later, less clearly.
+  if (!isRecord(answer) || !isText(answer.requestId)) throw unreadableAnswer();
+  return { requestId: answer.requestId };
 }
 
-export function verifySignup(
+export async function verifySignup(
   requestId: string,
   code: string,
 ): Promise<{ completionToken: string }> {
-  return api<{ completionToken: string }>('/v1/signup/verify', {
+  const answer = await api<unknown>('/v1/signup/verify', {
     method: 'POST',
     body: { requestId, code },
     auth: false,
   });
+  // No token, no password step: the completion would go out with nothing to complete.
+  if (!isRecord(answer) || !isText(answer.completionToken)) throw unreadableAnswer();
+  return { completionToken: answer.completionToken };
+}
+
+/** The session member of an answer that ends a step of sign-up. */
+function sessionOf(answer: unknown): { session: TokenPair } {
+  const session = isRecord(answer) ? answer.session : undefined;
+  if (!isRecord(session) || !isText(session.accessToken) || !isText(session.refreshToken)) {
+    throw unreadableAnswer();
+  }
+  return { session: { accessToken: session.accessToken, refreshToken: session.refreshToken } };
 }
 
 /** Creates the account; the password goes exactly as typed. */
-export function completeSignup(
+export async function completeSignup(
   completionToken: string,
   password: string,
 ): Promise<{ session: TokenPair }> {
-  return api<{ session: TokenPair }>('/v1/signup/complete', {
-    method: 'POST',
-    body: { completionToken, password },
-    auth: false,
-  });
+  if (!isText(completionToken)) throw unreadableAnswer();
+  return sessionOf(
+    await api<unknown>('/v1/signup/complete', {
+      method: 'POST',
+      body: { completionToken, password },
+      auth: false,
+    }),
+  );
 }
 
 export type NewOrganization = {
@@ -109,7 +127,8 @@ export async function acceptDocuments(documentIds: string[]): Promise<void> {
   await api('/v1/me/acceptances', { method: 'POST', body: { documentIds } });
 }
 
-export type MfaEnrollment = { factorId: string; secret: string; uri: string; qrSvg: string };
+/** The QR code is drawn on the phone from `uri`; the service's own drawing is not read. */
+export type MfaEnrollment = { factorId: string; secret: string; uri: string };
 
 export async function enrollMfa(): Promise<MfaEnrollment> {
   const answer = await api<unknown>('/v1/me/mfa/enroll', { method: 'POST' });
@@ -119,22 +138,20 @@ export async function enrollMfa(): Promise<MfaEnrollment> {
     !isText(answer.secret) ||
     !isText(answer.uri)
   ) {
-    throw unexpected('the enrolment');
+    throw unreadableAnswer();
   }
   return {
     factorId: answer.factorId,
     secret: answer.secret,
     uri: answer.uri,
-    qrSvg: typeof answer.qrSvg === 'string' ? answer.qrSvg : '',
   };
 }
 
 /** The first code confirms the factor and activates the owner's administrator role. */
-export function activateMfa(factorId: string, code: string): Promise<{ session: TokenPair }> {
-  return api<{ session: TokenPair }>('/v1/me/mfa/activate', {
-    method: 'POST',
-    body: { factorId, code },
-  });
+export async function activateMfa(factorId: string, code: string): Promise<{ session: TokenPair }> {
+  return sessionOf(
+    await api<unknown>('/v1/me/mfa/activate', { method: 'POST', body: { factorId, code } }),
+  );
 }
 
 /** The first centre asks nothing of a punch: its validation method is "none". */
@@ -143,7 +160,6 @@ export async function createWorkCenter(
   name: string,
 ): Promise<{ id: string }> {
   return created(
-    'the work centre',
     await api<unknown>('/v1/work-centers', {
       method: 'POST',
       body: { organizationId, name, validationMethod: 'none' },
@@ -152,8 +168,8 @@ export async function createWorkCenter(
 }
 
 /** The id of a record just created; the steps after it send it back. */
-function created(call: string, answer: unknown): { id: string } {
-  if (!isRecord(answer) || !isText(answer.id)) throw unexpected(call);
+function created(answer: unknown): { id: string } {
+  if (!isRecord(answer) || !isText(answer.id)) throw unreadableAnswer();
   return { id: answer.id };
 }
 
@@ -183,7 +199,7 @@ export async function createSchedule(template: NewScheduleTemplate): Promise<{ i
       })),
     },
   });
-  return created('the schedule', answer);
+  return created(answer);
 }
 
 const employeePath = (employeeId: string) => `/v1/employees/${encodeURIComponent(employeeId)}`;
@@ -216,7 +232,7 @@ export async function bindFirstPhone(facts: DeviceKeyFacts): Promise<{ deviceId:
     timeoutMs: TIMEOUTS.deviceKeyMs,
   });
   // Never store a device id that is not one.
-  if (!isRecord(answer) || !isText(answer.deviceId)) throw unexpected('the binding');
+  if (!isRecord(answer) || !isText(answer.deviceId)) throw unreadableAnswer();
   return { deviceId: answer.deviceId };
 }
 
@@ -227,12 +243,23 @@ export type Employee = {
   status: 'active' | 'pending_activation' | 'terminated';
 };
 
+const EMPLOYEE_STATUSES: readonly string[] = ['active', 'pending_activation', 'terminated'];
+
+function isEmployee(row: unknown): row is Employee {
+  return (
+    isRecord(row) &&
+    isText(row.id) &&
+    typeof row.fullName === 'string' &&
+    typeof row.status === 'string' &&
+    EMPLOYEE_STATUSES.includes(row.status)
+  );
+}
+
 export async function listStaff(organizationId: string): Promise<Employee[]> {
   const answer = await api<unknown>(
     `/v1/employees?organizationId=${encodeURIComponent(organizationId)}`,
   );
-  if (!Array.isArray(answer) || !answer.every((p) => isRecord(p) && isText(p.id))) {
-    throw unexpected('the staff list');
-  }
-  return answer as Employee[];
+  // The team step draws every row's name and status.
+  if (!Array.isArray(answer) || !answer.every(isEmployee)) throw unreadableAnswer();
+  return answer.map((p) => ({ id: p.id, fullName: p.fullName, status: p.status }));
 }

@@ -12,16 +12,50 @@ import { installFakeService } from '@/testing/harness';
 import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
 import { api, tokens } from './api';
-import { AuthProvider, createSession, useAuth } from './auth';
+import { AuthProvider, createSession, useAuth, type ReconnectWatch } from './auth';
+import { keptMe } from './keptMe';
 import type { AuthState } from './types';
 
 let svc: FakeService;
 let states: AuthState[];
 const last = () => states[states.length - 1];
 
-function newSession() {
+function newSession(watch: ReconnectWatch = () => () => {}) {
   states = [];
-  return createSession((s) => states.push(s));
+  return createSession((s) => states.push(s), watch);
+}
+
+/** The phone's "the connection may be back" signal, fired by hand. */
+function handWatch() {
+  let retry: (() => void) | undefined;
+  const watch: ReconnectWatch = (r) => {
+    retry = r;
+    return () => {
+      retry = undefined;
+    };
+  };
+  return {
+    watch,
+    fire: () => retry?.(),
+    get watching() {
+      return retry !== undefined;
+    },
+  };
+}
+
+/** A run of the app that loaded `Me` online, as the last start before losing signal did. */
+async function earlierRunLoaded() {
+  const person = await storeSessionFor();
+  await newSession().restore();
+  const me = (last() as Extract<AuthState, { status: 'signedIn' }>).me;
+  return { ...person, me };
+}
+
+/** Three tries, their two waits, and nothing more. */
+async function restoreWithoutSignal(session: ReturnType<typeof createSession>) {
+  const done = session.restore();
+  await jest.advanceTimersByTimeAsync(3000);
+  await done;
 }
 
 async function storeSessionFor(options: Parameters<typeof seedPerson>[1] = {}) {
@@ -73,18 +107,6 @@ describe('start-up restore', () => {
     expect(last().status).toBe('signedIn');
   });
 
-  it('gives up after three transient failures, signed out with the pair kept', async () => {
-    jest.useFakeTimers();
-    const { pair } = await storeSessionFor();
-    svc.faults.add({ path: '/v1/me' }, faults.status(500), 3);
-    const done = newSession().restore();
-    await jest.advanceTimersByTimeAsync(5000);
-    await done;
-    expect(svc.calls('GET', '/v1/me')).toHaveLength(3);
-    expect(states).toEqual([{ status: 'signedOut' }]);
-    expect(await tokens.get()).toEqual(pair);
-  });
-
   it.each([
     [
       'account_disabled',
@@ -129,6 +151,139 @@ describe('start-up restore', () => {
     await newSession().restore();
     await api('/v1/me').catch(() => undefined);
     expect(last()).toEqual({ status: 'signedOut', reason: 'expired' });
+  });
+});
+
+describe('starting without signal', () => {
+  it('with nothing kept, stays on "no connection" with the pair, and retries by itself', async () => {
+    const { pair } = await storeSessionFor();
+    jest.useFakeTimers();
+    svc.faults.down = true;
+    await restoreWithoutSignal(newSession());
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(3);
+    expect(states).toEqual([{ status: 'loading', unreachable: true }]);
+    expect(await tokens.get()).toEqual(pair);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(4);
+    expect(states).toHaveLength(1);
+
+    svc.faults.down = false;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(last().status).toBe('signedIn');
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(5);
+  });
+
+  it('opens with the Me kept from the last load, and loads it again once the signal is back', async () => {
+    const { me } = await earlierRunLoaded();
+    jest.useFakeTimers();
+    svc.faults.down = true;
+    const phone = handWatch();
+    await restoreWithoutSignal(newSession(phone.watch));
+    expect(states).toEqual([{ status: 'signedIn', me }]);
+    expect(await tokens.get()).toBeDefined();
+
+    // No timer while the worker can use the app; only the phone's signal tries again.
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(4);
+    phone.fire();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(5);
+    expect(states).toHaveLength(1);
+
+    svc.faults.down = false;
+    svc.db.meExtras[me.account!.id] = { unreadNotifications: 3 };
+    phone.fire();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(last()).toMatchObject({ status: 'signedIn', me: { unreadNotifications: 3 } });
+    expect(phone.watching).toBe(false);
+  });
+
+  it('sends a token refresh from the kept Me with the bound phone’s id', async () => {
+    const { account } = await storeSessionFor();
+    svc.db.devices.push({
+      id: 'dev_1',
+      accountId: account.id,
+      model: 'Pixel 8',
+      approvedAt: '2026-01-01T00:00:00.000Z',
+      publicKeySpki: 'x',
+      active: true,
+    });
+    await newSession().restore();
+    jest.useFakeTimers();
+    svc.faults.add({ path: '/v1/me' }, faults.noAnswer(), 3);
+    await restoreWithoutSignal(newSession());
+    expect(last()).toMatchObject({ status: 'signedIn', me: { device: { id: 'dev_1' } } });
+    for (const s of svc.db.sessions) s.accessExp = 0;
+    await api('/v1/me');
+    expect(svc.calls('POST', '/v1/auth/refresh')[0].body).toMatchObject({ deviceId: 'dev_1' });
+  });
+
+  it('treats a kept record it cannot read as none', async () => {
+    await storeSessionFor();
+    secureItems.set('velto.me', '{"roles":');
+    jest.useFakeTimers();
+    svc.faults.down = true;
+    await restoreWithoutSignal(newSession());
+    expect(states).toEqual([{ status: 'loading', unreachable: true }]);
+  });
+
+  it.each([
+    ['a 404', faults.status(404), { status: 'signedOut' }],
+    [
+      'account_disabled',
+      faults.error(403, 'account_disabled'),
+      { status: 'signedOut', reason: 'disabled' },
+    ],
+  ])('ends the wait for signal on %s, never retrying again', async (_, fault, expected) => {
+    await storeSessionFor();
+    jest.useFakeTimers();
+    svc.faults.down = true;
+    await restoreWithoutSignal(newSession());
+    svc.faults.down = false;
+    svc.faults.add({ path: '/v1/me' }, fault);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(last()).toEqual(expected);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(svc.calls('GET', '/v1/me')).toHaveLength(4);
+  });
+
+  it.each([
+    ['a sign-out', async (s: ReturnType<typeof createSession>) => s.logout()],
+    [
+      'a refused refresh',
+      async (s: ReturnType<typeof createSession>) => {
+        for (const x of svc.db.sessions) x.revoked = true;
+        await s.reload();
+      },
+    ],
+    [
+      'a disabled account',
+      async (s: ReturnType<typeof createSession>) => {
+        svc.faults.add({ path: '/v1/me' }, faults.error(403, 'account_disabled'));
+        await s.reload();
+      },
+    ],
+  ])('forgets the kept Me on %s', async (_, end) => {
+    await storeSessionFor();
+    const session = newSession();
+    await session.restore();
+    expect(await keptMe.read()).toBeDefined();
+    await end(session);
+    expect(await keptMe.read()).toBeUndefined();
+    expect(last().status).toBe('signedOut');
+  });
+
+  it('keeps no Me when a sign-out lands while the load is being kept', async () => {
+    await storeSessionFor();
+    const session = newSession();
+    await session.restore();
+    const reload = session.reload();
+    await session.logout();
+    await reload;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await keptMe.read()).toBeUndefined();
   });
 });
 

@@ -1,4 +1,6 @@
+import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { isRecord, isText, unreadableAnswer } from './answers';
 import {
@@ -9,6 +11,7 @@ import {
   tokens,
   type TokenPair,
 } from './api';
+import { isMe, keptMe } from './keptMe';
 import { TIMEOUTS } from './timings';
 import type { AuthState, Me } from './types';
 
@@ -29,25 +32,72 @@ type LoginAnswer = TokenPair & { mfaRequired?: boolean };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Enough of `Me` for the first route and the tab guards to read it without crashing. */
-function isMe(value: unknown): value is Me {
-  if (value === null || typeof value !== 'object') return false;
-  const me = value as Partial<Me>;
-  return (
-    Array.isArray(me.roles) &&
-    Array.isArray(me.profiles) &&
-    me.session !== null &&
-    typeof me.session === 'object'
-  );
-}
+/**
+ * Calls `retry` whenever the connection may be back (the network returns, the app comes to
+ * the foreground); gives back the way to stop.
+ */
+export type ReconnectWatch = (retry: () => void) => () => void;
+
+/** The phone's own signals: a network that comes back, the app brought to the foreground. */
+export const watchReconnect: ReconnectWatch = (retry) => {
+  let online: boolean | undefined;
+  const stopNet = NetInfo.addEventListener((net) => {
+    // An undetermined reading counts as connected; only a definite "no" is offline.
+    const now = net.isConnected !== false && net.isInternetReachable !== false;
+    if (now && online === false) retry();
+    online = now;
+  });
+  const foreground = AppState.addEventListener('change', (next) => {
+    if (next === 'active') retry();
+  });
+  return () => {
+    stopNet();
+    foreground.remove();
+  };
+};
+
+type Tries = 'done' | 'transient' | 'failed';
+
+const isTransient = (error: unknown) => error instanceof ApiError && error.isTransient;
 
 /**
  * The session's moves, apart from React so the restore and its races test plainly.
  * `ended` counts sign-outs and session losses: a load of `Me` that started before one
  * settles into nothing, so a late answer never signs a person back in.
  */
-export function createSession(setState: (state: AuthState) => void) {
+export function createSession(
+  setState: (state: AuthState) => void,
+  watch: ReconnectWatch = watchReconnect,
+) {
   let ended = 0;
+  let stopWaiting: (() => void) | undefined;
+
+  function stopReconnecting(): void {
+    stopWaiting?.();
+    stopWaiting = undefined;
+  }
+
+  // The kept `Me` goes wherever the session ends; a failed delete leaves nothing worse than a
+  // record that the next start cannot open without the pair.
+  function forgetMe(): void {
+    void keptMe.clear().catch(() => {});
+  }
+
+  async function keep(me: Me, epoch: number): Promise<void> {
+    try {
+      await keptMe.write(me);
+      // A sign-out that ran meanwhile may have deleted it first: it must not outlive the pair.
+      if (epoch !== ended) await keptMe.clear();
+    } catch {
+      // The phone simply has nothing to open with offline.
+    }
+  }
+
+  function endSession(state: AuthState): void {
+    stopReconnecting();
+    forgetMe();
+    setState(state);
+  }
 
   async function loadMe(): Promise<void> {
     const epoch = ended;
@@ -57,15 +107,17 @@ export function createSession(setState: (state: AuthState) => void) {
       // A malformed answer fails like any other load: the state stays, the pair is kept.
       if (!isMe(me)) throw new Error('Respuesta inválida de /v1/me');
       setRefreshDevice(me.device?.id);
+      stopReconnecting();
       setState({ status: 'signedIn', me });
+      await keep(me, epoch);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (error.status === 401) {
-        if (epoch === ended) setState({ status: 'signedOut', reason: 'expired' });
+        if (epoch === ended) endSession({ status: 'signedOut', reason: 'expired' });
         return;
       }
       if (error.code === 'account_disabled') {
-        if (epoch === ended) setState({ status: 'signedOut', reason: 'disabled' });
+        if (epoch === ended) endSession({ status: 'signedOut', reason: 'disabled' });
         return;
       }
       throw error;
@@ -74,7 +126,57 @@ export function createSession(setState: (state: AuthState) => void) {
 
   function lost(): void {
     ended += 1;
-    setState({ status: 'signedOut', reason: 'expired' });
+    endSession({ status: 'signedOut', reason: 'expired' });
+  }
+
+  async function loadWithTries(tries: number): Promise<Tries> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await loadMe();
+        return 'done';
+      } catch (error) {
+        if (!isTransient(error)) return 'failed';
+        if (attempt >= tries) return 'transient';
+        const retryAfter = (error as ApiError).retryAfterSeconds;
+        await wait(
+          retryAfter === undefined
+            ? TIMEOUTS.restoreWaitMs
+            : Math.min(retryAfter * 1000, TIMEOUTS.restoreRetryCapMs),
+        );
+      }
+    }
+  }
+
+  /**
+   * Without signal: one more load of `Me` each time the connection may be back and, while the
+   * app has nothing to show, on a timer too. A load that settles (signed in, expired, disabled)
+   * ends the wait; a refusal that will not pass ends it as the restore's give-up does.
+   */
+  function reconnect(unreachable: boolean): void {
+    let running = false;
+    const attempt = async () => {
+      if (running) return;
+      running = true;
+      const epoch = ended;
+      try {
+        await loadMe();
+      } catch (error) {
+        if (!isTransient(error)) {
+          stopReconnecting();
+          if (unreachable && epoch === ended) setState({ status: 'signedOut' });
+        }
+      } finally {
+        running = false;
+      }
+    };
+    const unwatch = watch(() => void attempt());
+    const timer = unreachable
+      ? setInterval(() => void attempt(), TIMEOUTS.unreachableRetryMs)
+      : undefined;
+    stopWaiting = () => {
+      unwatch();
+      if (timer !== undefined) clearInterval(timer);
+    };
   }
 
   async function restore(): Promise<void> {
@@ -87,29 +189,27 @@ export function createSession(setState: (state: AuthState) => void) {
       return;
     }
     if (!pair) {
+      forgetMe();
       setState({ status: 'signedOut' });
       return;
     }
-    for (let attempt = 1; ; attempt += 1) {
-      const epoch = ended;
-      try {
-        await loadMe();
-        return;
-      } catch (error) {
-        const again =
-          error instanceof ApiError && error.isTransient && attempt < TIMEOUTS.restoreTries;
-        if (!again) {
-          if (epoch === ended) setState({ status: 'signedOut' });
-          return;
-        }
-        const retryAfter = error.retryAfterSeconds;
-        await wait(
-          retryAfter === undefined
-            ? TIMEOUTS.restoreWaitMs
-            : Math.min(retryAfter * 1000, TIMEOUTS.restoreRetryCapMs),
-        );
-      }
+    const epoch = ended;
+    const tries = await loadWithTries(TIMEOUTS.restoreTries);
+    if (tries === 'done' || epoch !== ended) return;
+    if (tries === 'failed') {
+      setState({ status: 'signedOut' });
+      return;
     }
+    // No signal with a stored pair: the worker must still reach the home and punch offline.
+    const kept = await keptMe.read();
+    if (epoch !== ended) return;
+    if (kept) {
+      setRefreshDevice(kept.device?.id);
+      setState({ status: 'signedIn', me: kept });
+    } else {
+      setState({ status: 'loading', unreachable: true });
+    }
+    reconnect(kept === undefined);
   }
 
   async function login(identifier: string, password: string) {
@@ -133,6 +233,7 @@ export function createSession(setState: (state: AuthState) => void) {
 
   async function logout() {
     ended += 1;
+    stopReconnecting();
     try {
       await api('/v1/auth/logout', { method: 'POST' });
     } catch {
@@ -140,7 +241,7 @@ export function createSession(setState: (state: AuthState) => void) {
     }
     ended += 1;
     await tokens.clear();
-    setState({ status: 'signedOut' });
+    endSession({ status: 'signedOut' });
   }
 
   return { restore, login, adoptSession, logout, reload: loadMe };

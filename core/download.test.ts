@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { performance, PerformanceObserver } from 'node:perf_hooks';
 
 import { File, Paths } from 'expo-file-system';
 
@@ -9,7 +11,7 @@ import { installFakeService } from '@/testing/harness';
 import { downloads, fileSystemFaults } from '@/testing/mocks/fileSystem';
 
 import { ApiError, setSessionLostListener, tokens } from './api';
-import { downloadReport } from './download';
+import { DIGEST_CHUNK_BYTES, downloadReport, fileDigest } from './download';
 
 const REPORT_PATH = '/v1/reports/attendance';
 
@@ -255,4 +257,93 @@ it('lets a failure of the digest step reach the caller as the file service error
   expect(failure).toBeInstanceOf(Error);
   expect(failure).not.toBeInstanceOf(ApiError);
   expect(downloads).toHaveLength(1);
+});
+
+describe('the file digest', () => {
+  /**
+   * A file of bytes that differ from chunk to chunk, so a skipped or repeated chunk changes the
+   * hash, and its SHA-256 from Node; the bytes themselves are not kept in memory.
+   */
+  function fileOf(size: number) {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + (i >> 16)) & 0xff;
+    const file = new File(Paths.cache, 'digest.bin');
+    file.write(bytes);
+    return { file, expected: hex(bytes) };
+  }
+
+  it.each([
+    ['an empty file', 0],
+    ['one byte', 1],
+    ['one byte short of a chunk', DIGEST_CHUNK_BYTES - 1],
+    ['exactly one chunk', DIGEST_CHUNK_BYTES],
+    ['one byte past a chunk', DIGEST_CHUNK_BYTES + 1],
+    ['several chunks and a tail', 3 * DIGEST_CHUNK_BYTES + 5],
+  ])('gives the same hex as hashing %s in one go', async (_, size) => {
+    const { file, expected } = fileOf(size);
+    expect(await fileDigest(file)).toBe(expected);
+  });
+
+  /**
+   * A big file written a megabyte at a time, each megabyte its own, with its SHA-256 from Node:
+   * nothing of it stays on the test's heap, whose collection would count as a block.
+   */
+  function bigFileOf(megabytes: number) {
+    const file = new File(Paths.cache, 'big.bin');
+    const hash = createHash('sha256');
+    const fd = fs.openSync(decodeURI(new URL(file.uri).pathname), 'w');
+    try {
+      for (let i = 0; i < megabytes; i += 1) {
+        const piece = Buffer.alloc(1024 * 1024, (i * 37 + 11) & 0xff);
+        piece.writeUInt32BE(i, 0);
+        fs.writeSync(fd, piece);
+        hash.update(piece);
+      }
+    } finally {
+      fs.closeSync(fd);
+    }
+    return { file, expected: hash.digest('hex') };
+  }
+
+  it('hashes a 20 MB report in pieces, never blocking the event loop for 50 ms', async () => {
+    const { file, expected } = bigFileOf(20);
+
+    // Our own measure: a timer that keeps rescheduling itself notes the longest stretch between
+    // two of its turns. It counts the process's CPU time there, capped by the wall-clock time (on
+    // a loaded machine the scheduler can hold the process back longer than any block of ours),
+    // less the pauses of the garbage collector, which sweeps a heap the earlier test files of
+    // this worker left and would block there whatever ran.
+    const pauses: { start: number; end: number }[] = [];
+    const collector = new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        pauses.push({ start: e.startTime, end: e.startTime + e.duration });
+    });
+    collector.observe({ entryTypes: ['gc'] });
+    const stretches: { start: number; end: number; busy: number }[] = [];
+    let last = { wall: performance.now(), cpu: process.cpuUsage() };
+    let running = true;
+    const probe = () => {
+      const now = { wall: performance.now(), cpu: process.cpuUsage() };
+      const used = process.cpuUsage(last.cpu);
+      const busy = Math.min(now.wall - last.wall, (used.user + used.system) / 1000);
+      stretches.push({ start: last.wall, end: now.wall, busy });
+      last = now;
+      if (running) setTimeout(probe, 0);
+    };
+    setTimeout(probe, 0);
+    const digest = await fileDigest(file);
+    running = false;
+    // The collector's entries arrive on a later turn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    collector.disconnect();
+    const paused = (s: { start: number; end: number }) =>
+      pauses.reduce(
+        (sum, p) => sum + Math.max(0, Math.min(s.end, p.end) - Math.max(s.start, p.start)),
+        0,
+      );
+    const longest = Math.max(...stretches.map((s) => s.busy - paused(s)));
+
+    expect(digest).toBe(expected);
+    expect(Math.round(longest)).toBeLessThan(50);
+  });
 });

@@ -18,6 +18,34 @@ export type DownloadedFile = {
 
 const DOWNLOAD_FAILED = 'No se pudo descargar el archivo';
 
+/** Bytes hashed between two turns of the event loop: a few milliseconds on the phone. */
+export const DIGEST_CHUNK_BYTES = 64 * 1024;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The SHA-256 of a file in lower-case hexadecimal, read and hashed a chunk at a time with a
+ * turn of the event loop between chunks: hashing a big report in one go blocks the screen for
+ * seconds on the phone's engine.
+ */
+export async function fileDigest(file: File): Promise<string> {
+  const hash = sha256.create();
+  const handle = file.open();
+  try {
+    const size = handle.size ?? 0;
+    for (let read = 0; read < size;) {
+      const chunk = handle.readBytes(Math.min(DIGEST_CHUNK_BYTES, size - read));
+      if (chunk.length === 0) break;
+      hash.update(chunk);
+      read += chunk.length;
+      await nextTurn();
+    }
+  } finally {
+    handle.close();
+  }
+  return bytesToHex(hash.digest());
+}
+
 // A base name may carry the service's own text (a receipt's folio); anything but letters,
 // digits, "-", "_" and "." becomes "_", so a "/" can never lead the file out of the cache.
 function safePart(text: string): string {
@@ -62,6 +90,5 @@ export async function downloadReport(
     }
   }
 
-  const digest = bytesToHex(sha256(await file.bytes())).toLowerCase();
-  return { uri: file.uri, sha256: digest, name, size: file.size ?? 0 };
+  return { uri: file.uri, sha256: await fileDigest(file), name, size: file.size ?? 0 };
 }

@@ -7,6 +7,8 @@ export const TIMEOUTS = {
   restoreTries: 3,
   restoreWaitMs: 1_500,
   restoreRetryCapMs: 3_000,
+  /** With no signal and nothing kept to open with, how often the start-up tries again. */
+  unreachableRetryMs: 5_000,
   serverClockTickMs: 15_000,
   focusedReloadMs: 30_000,
 } as const;

@@ -77,6 +77,7 @@ export type Me = {
 };
 
 export type AuthState =
-  | { status: 'loading' }
+  // `unreachable`: the restore found no signal and nothing kept to open with; it keeps trying.
+  | { status: 'loading'; unreachable?: true }
   | { status: 'signedIn'; me: Me }
   | { status: 'signedOut'; reason?: 'expired' | 'disabled' };

@@ -21,7 +21,7 @@ const webRoot = path.join(ROOT, 'dist', 'web');
 
 let demo;
 try {
-  demo = await startDemo({ webRoot, port });
+  demo = await startDemo({ webRoot, port, onMail: (line) => console.log(line) });
 } catch (error) {
   if (error?.code === 'EADDRINUSE') {
     console.error(

@@ -23,6 +23,13 @@ beforeEach(() => {
   secureStoreFaults.failWrites.clear();
 });
 
+// Route tests open their paths the way the app navigates inside itself. The router would pass
+// each initial path through the link hook, which opens only invitations and recoveries from
+// outside; the hook is tested on its own, and tests of an opened link call `linkEntry`.
+jest.mock('../screens/+native-intent', () => ({
+  redirectSystemPath: ({ path }: { path: string }) => path,
+}));
+
 // Appearance, root background, splash screen and fonts: the shell's native edges.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-system-ui', () => require('./mocks/systemUi'));

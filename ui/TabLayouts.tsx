@@ -48,6 +48,8 @@ function TabSet({ tabs, visible }: { tabs: readonly TabSpec[]; visible: readonly
   const shown = tabs.filter((tab) => visible.includes(tab.route));
   return (
     <Tabs
+      // Tabs are peers, not a history: back on any tab leaves the tab set (on Android, the app).
+      backBehavior="none"
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: color.surface } }}
       tabBar={({ state, insets }) => (
         <TabBar tabs={shown} active={state.routes[state.index]?.name} bottomInset={insets.bottom} />

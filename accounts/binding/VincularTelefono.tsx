@@ -19,6 +19,7 @@ import {
   type IconName,
 } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { androidVersion } from '../invitationRules';
 import { useOneAtATime } from '../useOneAtATime';
 import { holderReady, linkInvitedPhone } from './linkPhone';
@@ -65,7 +66,7 @@ export function VincularTelefono() {
         return;
       }
       setLeaving(true);
-      router.replace('/');
+      enterApp(router);
     });
   }
 

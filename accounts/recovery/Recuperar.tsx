@@ -21,6 +21,7 @@ import {
   TopBar,
 } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { passwordProblem } from '../password';
 import { extractRecoveryToken } from '../recovery';
 import { useOneAtATime } from '../useOneAtATime';
@@ -104,7 +105,7 @@ export function Recuperar() {
         tone="brand"
         title="Contraseña actualizada"
         body="Ya puedes usar tu contraseña nueva. Cerramos tu sesión en otros teléfonos; este sigue siendo tu teléfono autorizado."
-        actions={[{ label: 'Continuar', onPress: () => router.replace('/') }]}
+        actions={[{ label: 'Continuar', onPress: () => enterApp(router) }]}
       />
     );
   }

@@ -19,6 +19,7 @@ import {
   TopBar,
 } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { completeEmailRecovery, startEmailRecovery } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { EmailField } from '../email/EmailField';
@@ -75,7 +76,7 @@ export function RecuperarCorreo() {
           totp: totpNeeded ? totp : undefined,
         });
         await adoptSession(session);
-        router.replace(restricted ? '/telefono/identidad' : '/');
+        enterApp(router, restricted ? '/telefono/identidad' : '/');
       } catch (failure) {
         const refused = failure instanceof ApiError ? failure.code : undefined;
         if (refused === 'mfa_required') {

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { AppText, Brand, Button, color, Icon, Screen, space, TextLink, type IconName } from '@/ui';
 
+import { useSignedOutOnly } from './useSignedOutOnly';
+
 const FEATURES: readonly { icon: IconName; text: string }[] = [
   { icon: 'shield', text: 'Velto nunca conoce tu PIN' },
   { icon: 'clock', text: 'Hora oficial, no la de tu celular' },
@@ -12,6 +14,7 @@ const FEATURES: readonly { icon: IconName; text: string }[] = [
 /** "/bienvenida": where everyone who is signed out starts. */
 export function Bienvenida() {
   const router = useRouter();
+  useSignedOutOnly();
   return (
     <Screen dark>
       <View style={{ paddingTop: space.xxl }}>

@@ -15,8 +15,10 @@ import {
   TextLink,
 } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { loginIdentifier } from '../signIn';
 import { useOneAtATime } from '../useOneAtATime';
+import { useSignedOutOnly } from './useSignedOutOnly';
 
 export const IDENTIFIER_ERROR = 'Escribe tu celular a 10 dígitos o tu correo';
 export const PASSWORD_MISSING = 'Escribe tu contraseña.';
@@ -24,6 +26,7 @@ export const PASSWORD_MISSING = 'Escribe tu contraseña.';
 /** "/iniciar-sesion": a phone number or a confirmed address, and the password. */
 export function IniciarSesion() {
   const router = useRouter();
+  useSignedOutOnly();
   const { login } = useAuth();
   // Everything typed lives here only, and goes when the screen closes.
   const [typed, setTyped] = useState('');
@@ -50,7 +53,8 @@ export function IniciarSesion() {
     await run(async () => {
       try {
         const { mfaRequired } = await login(identifier, password);
-        router.replace(mfaRequired ? '/verificacion' : '/');
+        if (mfaRequired) router.replace('/verificacion');
+        else enterApp(router);
       } catch (failure) {
         setError(friendlyError(failure));
       }

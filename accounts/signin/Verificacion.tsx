@@ -15,6 +15,7 @@ import {
   TextLink,
 } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { verifyMfa } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { useOneAtATime } from '../useOneAtATime';
@@ -35,7 +36,7 @@ export function Verificacion() {
       setError(undefined);
       try {
         await adoptSession(await verifyMfa(code));
-        router.replace('/');
+        enterApp(router);
       } catch (failure) {
         setError(friendlyError(failure));
         setCode('');

@@ -61,7 +61,7 @@ it.each([
   [
     'an answer without its key',
     faults.status(200, { factorId: 'f_1' }),
-    'Ocurrió un error. Inténtalo de nuevo.',
+    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   ],
 ])(
   'shows a failed enrolment after %s, no card, and does not ask again',

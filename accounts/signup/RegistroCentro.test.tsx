@@ -190,7 +190,9 @@ it('stops at a work centre answered without its id, sending nothing after it', a
   svc.faults.add({ path: '/v1/work-centers' }, faults.status(201, {}));
   type({ 'Nombre del centro': 'Matriz' });
   save();
-  expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeTruthy();
+  expect(
+    await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+  ).toBeTruthy();
   expect(svc.calls('POST', '/v1/schedules')).toEqual([]);
   expect(svc.calls('PATCH', /^\/v1\/employees\//)).toEqual([]);
   expect(screen).toHavePathname('/registrar-empresa/centro');

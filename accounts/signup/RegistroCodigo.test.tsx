@@ -2,7 +2,7 @@ import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-libr
 
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
-import type { FakeService } from '@/testing/fake-service';
+import { faults, type FakeService } from '@/testing/fake-service';
 import { OWNER, openSignup, startedSignup } from '@/testing/signupRig';
 
 import { resetSignup, signupFlow } from '../signupFlow';
@@ -65,6 +65,20 @@ it('empties a refused code and shows why', async () => {
     await screen.findByText('El código no coincide. Revísalo e inténtalo de nuevo.'),
   ).toBeTruthy();
   expect(screen.getByTestId('code').props.value).toBe('');
+  expect(signupFlow.completionToken).toBeNull();
+});
+
+it('stays on the code step when the check is answered 200 without a completion token', async () => {
+  const { code } = await startedSignup(svc);
+  svc.faults.add({ path: '/v1/signup/verify' }, faults.status(200, {}));
+  openSignup('/registrar-empresa/codigo');
+  await screen.findByTestId('confirmar-correo');
+  typeCode(code);
+  fireEvent.press(confirm());
+  expect(
+    await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+  ).toBeTruthy();
+  expect(screen).toHavePathname('/registrar-empresa/codigo');
   expect(signupFlow.completionToken).toBeNull();
 });
 

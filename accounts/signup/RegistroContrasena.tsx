@@ -5,6 +5,7 @@ import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
 import { AppText, Button, color, Field, Notice, PasswordToggle, Screen } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { passwordProblem } from '../password';
 import { signupFlow } from '../signupFlow';
 import { acceptDocuments, completeSignup, createOrganization } from '../signupApi';
@@ -53,7 +54,7 @@ export function RegistroContrasena() {
         await acceptDocuments(signupFlow.acceptedDocumentIds);
       }
       signupFlow.completionToken = null;
-      router.replace('/registrar-empresa/dos-pasos');
+      enterApp(router, '/registrar-empresa/dos-pasos');
     } catch (failure) {
       setError(friendlyError(failure));
     } finally {

@@ -93,7 +93,9 @@ it('says so when the staff list comes back as something other than a list', asyn
   // The first showing loads and reloads on focus: both get the odd answer.
   svc.faults.add({ method: 'GET', path: '/v1/employees' }, faults.status(200, { rows: [] }), 2);
   openSignup('/registrar-empresa/equipo');
-  expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeTruthy();
+  expect(
+    await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+  ).toBeTruthy();
   expect(await countShown()).toBe('0 invitadas');
 });
 

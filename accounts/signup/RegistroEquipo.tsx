@@ -17,6 +17,7 @@ import {
   SectionLabel,
 } from '@/ui';
 
+import { enterApp } from '../enterApp';
 import { invitedPeople, wizardOrganization } from '../firstCentre';
 import { listStaff, type Employee } from '../signupApi';
 import { resetSignup } from '../signupFlow';
@@ -56,7 +57,7 @@ export function RegistroEquipo() {
 
   function finish() {
     resetSignup();
-    router.replace('/');
+    enterApp(router);
   }
 
   return (

@@ -137,7 +137,7 @@ it.each([
         { path: '/v1/signup/challenge' },
         faults.status(200, { challengeId: 'pow_1', prefix: 'velto:x' }),
       ),
-    text: 'Ocurrió un error. Inténtalo de nuevo.',
+    text: 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   },
 ])(
   'after $name shows the sentence, keeps the fields and leaves the holder alone',

@@ -126,7 +126,7 @@ it.each([
   [
     'an answer without the device id',
     faults.status(201, {}),
-    'Ocurrió un error. Inténtalo de nuevo.',
+    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   ],
 ])(
   'shows any other failure, as after %s, and lets the person try again',

@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { issueInvitation } from '@/accounts/invitationsApi';
 import { getAttendanceChallenge, postAttendance } from '@/clock/api';
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { createSession } from '@/core/auth';
@@ -7,9 +12,11 @@ import { can } from '@/core/roles';
 import type { AuthState, Me } from '@/core/types';
 import { installFakeService } from '@/testing/harness';
 
+import { outboxOf } from '../fake-service/accountKit';
 import { attendanceOf } from '../fake-service/areas/attendance';
 import type { FakeService } from '../fake-service/service';
 import { seedDemo, type DemoCompany, type DemoLogin } from './seed';
+import { demoBanner, mailLine, startDemo } from './start';
 
 let svc: FakeService;
 let company: DemoCompany;
@@ -89,5 +96,47 @@ describe('the demo company', () => {
     });
     expect(result).toMatchObject({ folio: 'A-000001', duplicate: false });
     expect(attendanceOf(svc).events[me.profiles[0].employeeId]).toHaveLength(1);
+  });
+});
+
+describe('the demo as the terminal shows it', () => {
+  it('seeds one person pending activation, for whom the administrator can issue an invitation', async () => {
+    await signIn(company.admin);
+    const pending = svc.db.employees.find((e) => e.id === company.pendingEmployee.employeeId);
+    expect(pending?.status).toBe('pending_activation');
+    expect(pending?.accountId).toBeUndefined();
+    const issued = await issueInvitation(company.pendingEmployee.employeeId);
+    expect(issued.link).toMatch(/\/invitacion#/);
+    expect(issued.code).toHaveLength(6);
+  });
+
+  it.each([
+    ['signup', 'registro de empresa'],
+    ['recovery', 'recuperación de acceso'],
+    ['own_email', 'confirmación de correo'],
+  ] as const)('words a %s code with the address it went to', (kind, purpose) => {
+    expect(mailLine({ to: 'ana@espiga.demo', kind, code: '123456', at: 0 })).toBe(
+      `Correo para ana@espiga.demo (${purpose}): código 123456`,
+    );
+  });
+
+  it('prints every e-mail code the demo service sends, as it sends it', async () => {
+    const lines: string[] = [];
+    const demo = await startDemo({
+      webRoot: fs.mkdtempSync(path.join(os.tmpdir(), 'velto-demo-')),
+      port: 0,
+      onMail: (line) => lines.push(line),
+    });
+    try {
+      const email = demo.company.admin.email ?? '';
+      await demo.svc.handle('POST', '/v1/recovery/email/start', {}, JSON.stringify({ email }));
+      await demo.svc.handle('POST', '/v1/recovery/email/start', {}, JSON.stringify({ email }));
+      const codes = outboxOf(demo.svc).map((m) => m.code);
+      expect(codes).toHaveLength(2);
+      expect(lines).toEqual(codes.map((code) => expect.stringContaining(`código ${code}`)));
+      expect(demoBanner(demo)).toContain('Sofía Torres Vega');
+    } finally {
+      await demo.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 
 import { ALL_PERMISSIONS, nextId, type FakeDevice } from '../fake-service/db';
 import { companySetupOf } from '../fake-service/areas/companySetup';
+import { seedPendingEmployee } from '../fake-service/areas/invitations';
 import { DEFAULT_PASSWORD, seedOrganization, seedPerson } from '../fake-service/seed';
 import type { FakeService } from '../fake-service/service';
 
@@ -29,6 +30,8 @@ export type DemoCompany = {
   manager: DemoLogin;
   boundWorker: DemoLogin;
   worker: DemoLogin;
+  /** On the staff with no account yet: an administrator can issue an invitation for them. */
+  pendingEmployee: { employeeId: string; fullName: string };
   browserPhone: BrowserPhone;
 };
 
@@ -151,7 +154,10 @@ async function bindBrowserPhone(svc: FakeService, accountId: string): Promise<Br
   return { deviceId: device.id, secret, accountId };
 }
 
-/** A small company to try the app with: an administrator, a manager and two workers. */
+/**
+ * A small company to try the app with: an administrator, a manager, two workers and one person
+ * still to be invited.
+ */
 export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
   const organizationId = seedOrganization(svc, 'Panadería La Espiga').id;
   const admin = addPerson(svc, organizationId, ADMIN);
@@ -163,6 +169,18 @@ export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
     organizationId,
     [manager, boundWorker, worker].flatMap((p) => (p.employeeId ? [p.employeeId] : [])),
   );
+  const pending = seedPendingEmployee(svc, organizationId, {
+    fullName: 'Sofía Torres Vega',
+    phone: '+525510000005',
+  });
   const browserPhone = await bindBrowserPhone(svc, boundWorker.accountId);
-  return { organizationId, admin, manager, boundWorker, worker, browserPhone };
+  return {
+    organizationId,
+    admin,
+    manager,
+    boundWorker,
+    worker,
+    pendingEmployee: { employeeId: pending.id, fullName: pending.fullName },
+    browserPhone,
+  };
 }

@@ -1,4 +1,5 @@
 import { createFakeService, type FakeService } from '../fake-service';
+import { onMailSent, type MailKind, type SentMail } from '../fake-service/accountKit';
 import { seedDemo, type DemoCompany, type DemoLogin } from './seed';
 import { startDemoServer, type DemoServer } from './server';
 
@@ -10,9 +11,30 @@ export type Demo = {
   close(): Promise<void>;
 };
 
-/** The seeded service and the one server in front of it and of the exported web app. */
-export async function startDemo(options: { webRoot: string; port?: number }): Promise<Demo> {
+const MAIL_PURPOSE: Record<MailKind, string> = {
+  signup: 'registro de empresa',
+  recovery: 'recuperación de acceso',
+  own_email: 'confirmación de correo',
+  phone_change: 'cambio de número',
+};
+
+/** The line the terminal prints for an e-mail the demo service "sends": no real mail goes out. */
+export function mailLine(mail: SentMail): string {
+  return `Correo para ${mail.to} (${MAIL_PURPOSE[mail.kind]}): código ${mail.code}`;
+}
+
+/**
+ * The seeded service and the one server in front of it and of the exported web app.
+ * `onMail` hears every e-mail code the service sends.
+ */
+export async function startDemo(options: {
+  webRoot: string;
+  port?: number;
+  onMail?: (line: string) => void;
+}): Promise<Demo> {
   const svc = createFakeService();
+  const { onMail } = options;
+  if (onMail) onMailSent(svc, (mail) => onMail(mailLine(mail)));
   const company = await seedDemo(svc);
   const server = await startDemoServer({
     svc,
@@ -37,6 +59,9 @@ export function demoBanner(demo: Pick<Demo, 'url' | 'company'>): string {
     '',
     'Cuentas de la empresa de prueba (Panadería La Espiga):',
     ...[company.admin, company.manager, company.boundWorker, company.worker].flatMap(loginLines),
+    `  Por invitar: ${company.pendingEmployee.fullName} (la administradora le emite la invitación)`,
+    '',
+    'Los códigos que el servicio envía por correo aparecen en esta terminal.',
     '',
     'Este navegador es el teléfono vinculado de la trabajadora: puede checar con él.',
     'Para checar sin conexión, detén el servicio y vuelve a encenderlo:',

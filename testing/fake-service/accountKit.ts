@@ -9,13 +9,26 @@ export type MailKind = 'recovery' | 'signup' | 'own_email' | 'phone_change';
 
 export type SentMail = { to: string; kind: MailKind; code: string; at: number };
 
+type Outbox = { sent: SentMail[]; listeners: ((mail: SentMail) => void)[] };
+
+const outbox = (svc: FakeService) =>
+  svc.area<Outbox>('outbox', () => ({ sent: [], listeners: [] }));
+
 export function outboxOf(svc: FakeService): SentMail[] {
-  return svc.area<{ sent: SentMail[] }>('outbox', () => ({ sent: [] })).sent;
+  return outbox(svc).sent;
+}
+
+/** Tells `listener` of every mail sent from now on, as the person's inbox would. */
+export function onMailSent(svc: FakeService, listener: (mail: SentMail) => void): void {
+  outbox(svc).listeners.push(listener);
 }
 
 export function sendCode(svc: FakeService, to: string, kind: MailKind): string {
   const code = randomDigits(6);
-  outboxOf(svc).push({ to, kind, code, at: svc.now() });
+  const mail: SentMail = { to, kind, code, at: svc.now() };
+  const box = outbox(svc);
+  box.sent.push(mail);
+  for (const listener of box.listeners) listener(mail);
   return code;
 }
 

@@ -94,6 +94,12 @@ export class File {
     return new Uint8Array(fs.readFileSync(this.path));
   }
 
+  /** A handle that reads the file from its start, as the native one does. */
+  open(): FileHandle {
+    if (fileSystemFaults.readFails) throw new Error('Unable to open the file');
+    return new FileHandle(this.path);
+  }
+
   async text(): Promise<string> {
     return new TextDecoder().decode(this.bytesSync());
   }
@@ -117,6 +123,33 @@ export class File {
     }
     destination.write(new Uint8Array(await answer.arrayBuffer()));
     return new File(destination.uri);
+  }
+}
+
+/** Reads through a real descriptor, from the start, as far as each call asks. */
+export class FileHandle {
+  private fd: number | null;
+  offset: number | null = 0;
+  size: number | null;
+
+  constructor(path: string) {
+    this.fd = fs.openSync(path, 'r');
+    this.size = fs.fstatSync(this.fd).size;
+  }
+
+  readBytes(length: number): Uint8Array {
+    if (this.fd === null || this.offset === null) throw new Error('the handle is closed');
+    const buffer = new Uint8Array(length);
+    const count = fs.readSync(this.fd, buffer, 0, length, this.offset);
+    this.offset += count;
+    return buffer.subarray(0, count);
+  }
+
+  close(): void {
+    if (this.fd !== null) fs.closeSync(this.fd);
+    this.fd = null;
+    this.offset = null;
+    this.size = null;
   }
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { signupFlow, resetSignup } from '@/accounts/signupFlow';
 import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
@@ -99,6 +99,8 @@ it('signs a company up from the welcome screen to its team, and the owner punche
   expect(await screen.findByText('0')).toBeTruthy();
   press('ir-panel');
   await landOn('/hoy');
+  // The signed-out steps left the history: no back leads to them.
+  expect(testRouter.canGoBack()).toBe(false);
   expect(signupFlow.requestId).toBeNull();
 
   const [organization] = svc.db.organizations;

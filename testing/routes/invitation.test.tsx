@@ -1,7 +1,7 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { resetInvitationFlow } from '@/accounts/invitationFlow';
-import { invitationEntry } from '@/accounts/invitationLink';
+import { linkEntry } from '@/accounts/invitationLink';
 import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
@@ -64,7 +64,7 @@ it('takes an issued invitation to the first punch, signed with the key it bound'
   await switchPhones();
   const phone = freshPhone();
   // Opened from the chat: the path the app's link hook makes of it.
-  renderRouter('screens', { initialUrl: invitationEntry(link), wrapper: phone.wrapper });
+  renderRouter('screens', { initialUrl: linkEntry(link), wrapper: phone.wrapper });
   expect(await screen.findByText('Luis Pérez Gómez')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByTestId('code'), code.toLowerCase());
   fireEvent.press(screen.getByTestId('si-soy-yo'));
@@ -80,6 +80,7 @@ it('takes an issued invitation to the first punch, signed with the key it bound'
   fireEvent.press(screen.getByTestId('vincular'));
 
   await landOn('/inicio');
+  expect(testRouter.canGoBack()).toBe(false);
   const [binding] = companySetupOf(svc).bindings;
   expect(phone.challenges).toEqual([binding.expectedChallenge]);
   const bound = svc.db.devices.find((d) => d.id === binding.deviceId)!;

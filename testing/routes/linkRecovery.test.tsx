@@ -1,5 +1,6 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
+import { linkEntry } from '@/accounts/invitationLink';
 import { tokens } from '@/core/api';
 import { bindSoftwareKey } from '@/testing/device';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
@@ -66,12 +67,14 @@ it('an administrator sends a link, the person resets on the bound phone, and the
   );
   fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
   await landOn('/inicio');
+  expect(testRouter.canGoBack()).toBe(false);
   screen.unmount();
 
-  // The same link a second time.
+  // The same link a second time, opened from outside the app.
   await tokens.clear();
+  const link = /https:\/\/\S+/.exec(message)?.[0] ?? '';
   renderRouter('screens', {
-    initialUrl: `/recuperar?t=${encodeURIComponent(message)}`,
+    initialUrl: linkEntry(link),
     wrapper: securityWrapper(security),
   });
   await screen.findByTestId('c10');

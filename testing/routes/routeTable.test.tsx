@@ -17,8 +17,11 @@ function routeFiles(): string[] {
     getMockContext('screens')
       .keys()
       .map((key) => key.replace(/^\.\//, '').replace(/\.tsx?$/, ''))
-      // Layouts and the link hook are files of the router, not routes.
-      .filter((file) => !/(^|\/)_layout$/.test(file) && file !== '+native-intent')
+      // Layouts, the link hook and the not-found page are files of the router, not routes.
+      .filter(
+        (file) =>
+          !/(^|\/)_layout$/.test(file) && file !== '+native-intent' && file !== '+not-found',
+      )
   );
 }
 
