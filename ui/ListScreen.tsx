@@ -11,8 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UI_TIMINGS } from '@/core/timings';
 
-import { RevealContext, type Reveal } from './reveal';
-import { revealOffset } from './Screen';
+import { RevealContext, usePageReveal } from './reveal';
 import { color, currentScheme, layout, space } from './theme';
 
 export type ListScreenProps<T> = {
@@ -64,30 +63,11 @@ export function ListScreen<T>({
 }: ListScreenProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const headerBox = useRef<View>(null);
-  const offset = useRef(0);
-  const visibleHeight = useRef(0);
-
   // Notices live in the header, so revealing is measured against the header's own box,
   // which starts at the top of the scrolled content.
-  const reveal = useCallback<Reveal>((element) => {
-    const area = headerBox.current;
-    if (!element || !area || visibleHeight.current === 0) return;
-    try {
-      element.measureLayout(
-        area,
-        (_x, y, _width, height) => {
-          const target = revealOffset(
-            { y, height },
-            { offset: offset.current, visibleHeight: visibleHeight.current },
-          );
-          if (target !== null) list.current?.scrollToOffset({ offset: target, animated: true });
-        },
-        () => {},
-      );
-    } catch {
-      // An element that is gone by now cannot be measured; nothing to reveal.
-    }
-  }, []);
+  const { reveal, onScroll, onLayout } = usePageReveal(headerBox, (offset) =>
+    list.current?.scrollToOffset({ offset, animated: true }),
+  );
 
   const draw = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
@@ -135,12 +115,8 @@ export function ListScreen<T>({
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={UI_TIMINGS.scrollSampleMs}
-          onScroll={(event) => {
-            offset.current = event.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(event) => {
-            visibleHeight.current = event.nativeEvent.layout.height;
-          }}
+          onScroll={onScroll}
+          onLayout={onLayout}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
           refreshControl={

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { Notice } from './Notice';
-import { revealOffset, Screen } from './Screen';
+import { revealOffset } from './reveal';
+import { Screen } from './Screen';
 
 describe('revealOffset', () => {
   const area = { offset: 300, visibleHeight: 600 };

@@ -1,32 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { UI_TIMINGS } from '@/core/timings';
 
-import { RevealContext, type Reveal } from './reveal';
+import { RevealContext, usePageReveal } from './reveal';
 import { color, currentScheme, layout, space } from './theme';
-
-/** How far from the window's edge a revealed element comes to rest. */
-export const REVEAL_MARGIN = 16;
-
-/**
- * Where the page must scroll so an element of the content is in view, or null to stay.
- * `y` and `height` are the element's, relative to the content's top.
- */
-export function revealOffset(
-  element: { y: number; height: number },
-  area: { offset: number; visibleHeight: number },
-): number | null {
-  if (area.visibleHeight <= 0) return null;
-  if (element.y < area.offset) return Math.max(0, element.y - REVEAL_MARGIN);
-  const bottom = element.y + element.height;
-  if (bottom > area.offset + area.visibleHeight) {
-    return bottom - area.visibleHeight + REVEAL_MARGIN;
-  }
-  return null;
-}
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -50,29 +30,9 @@ export function Screen({
 }: ScreenProps) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
-  // Kept outside the drawn state: scrolling must not redraw the page.
-  const offset = useRef(0);
-  const visibleHeight = useRef(0);
-
-  const reveal = useCallback<Reveal>((element) => {
-    const area = content.current;
-    if (!element || !area || visibleHeight.current === 0) return;
-    try {
-      element.measureLayout(
-        area,
-        (_x, y, _width, height) => {
-          const target = revealOffset(
-            { y, height },
-            { offset: offset.current, visibleHeight: visibleHeight.current },
-          );
-          if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
-        },
-        () => {},
-      );
-    } catch {
-      // An element that is gone by now cannot be measured; nothing to reveal.
-    }
-  }, []);
+  const { reveal, onScroll, onLayout } = usePageReveal(content, (y) =>
+    scroll.current?.scrollTo({ y, animated: true }),
+  );
 
   return (
     <SafeAreaView
@@ -93,12 +53,8 @@ export function Screen({
           }}
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={UI_TIMINGS.scrollSampleMs}
-          onScroll={(event) => {
-            offset.current = event.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(event) => {
-            visibleHeight.current = event.nativeEvent.layout.height;
-          }}
+          onScroll={onScroll}
+          onLayout={onLayout}
           refreshControl={
             onRefresh ? (
               <RefreshControl
