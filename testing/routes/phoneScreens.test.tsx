@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { LINKED_DEVICE_KEY, phoneState } from '@/clock/phoneState';
@@ -103,6 +104,23 @@ describe('the request of a new phone', () => {
     });
     await landOn('/sin-bloqueo');
     expect(await screen.findByTestId('e04')).toBeOnTheScreen();
+  });
+
+  it('asks for the lock again when it shows next, and keeps the request once a lock is set', async () => {
+    await boundWorker();
+    const phone = freshPhone();
+    renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: phone.wrapper });
+    await screen.findByTestId('c12');
+    // The lock went away while the screen was open: the key cannot be made.
+    phone.security.deviceSecure = false;
+    fireEvent.press(screen.getByTestId('pedir'));
+    await landOn('/sin-bloqueo');
+    phone.security.deviceSecure = true;
+    act(() => router.back());
+    await landOn('/telefono/nuevo');
+    expect(await screen.findByTestId('c12')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen).toHavePathname('/telefono/nuevo');
   });
 
   it('words a refusal in the footer and stays', async () => {
