@@ -7,7 +7,7 @@ import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { makeRecoveryCodes, securityHoldsOf } from '@/testing/fake-service/areas/securityHolds';
 import { faults, seedSession, type FakeService } from '@/testing/fake-service';
 import { meOf } from '@/testing/fake-service/areas/auth';
-import { deviceChangesOf, syncPending } from '@/testing/fake-service/areas/deviceChanges';
+import { approve, deviceChangesOf, syncPending } from '@/testing/fake-service/areas/deviceChanges';
 import { freshPhone } from '@/testing/freshPhone';
 import { installFakeService } from '@/testing/harness';
 import { homeRig } from '@/testing/homeRig';
@@ -163,6 +163,19 @@ describe('waiting for the change', () => {
     );
     expect(me.device?.id).toBe(asked.deviceId);
     expect(await phoneState(me, third.security)).toBe('other');
+  });
+
+  it('shows an approval made elsewhere once the screen gains focus again', async () => {
+    const rig = await boundWorker();
+    const { phone } = await newPhoneAsks(rig);
+    renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
+    await screen.findByTestId('c13');
+    act(() => router.push('/apariencia'));
+    await landOn('/apariencia');
+    // Approved meanwhile by the old phone, say.
+    approve(svc, deviceChangesOf(svc).changes.at(-1)!, 'old_device');
+    act(() => router.back());
+    expect(await screen.findByTestId('c13-ok')).toBeOnTheScreen();
   });
 
   it('shows a request rejected meanwhile as none pending the next time it shows', async () => {
