@@ -427,7 +427,7 @@ describe('the sign-in number', () => {
     expect(await screen.findByTestId('confirmar')).toBeDisabled();
     const sent = lastCodeTo(svc, 'ana@example.mx', 'phone_change')!;
     const wrong = sent === '000000' ? '111111' : '000000';
-    fireEvent.changeText(screen.getByTestId('code'), wrong);
+    fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), wrong);
     fireEvent.press(screen.getByTestId('confirmar'));
     expect(
       await screen.findByText('El código no coincide. Revísalo e inténtalo de nuevo.'),
