@@ -137,6 +137,7 @@ export function CambiarNumero() {
                 value={code}
                 onChange={(text) => setCode(text.replace(/[^0-9]/g, ''))}
                 error={error !== undefined}
+                label="Código de 6 dígitos"
               />
             </>
           ) : (

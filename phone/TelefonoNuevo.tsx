@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { Redirect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -90,6 +90,9 @@ export function TelefonoNuevo() {
   const [code, setCode] = useState<string>();
   const [error, setError] = useState<string>();
   const { busy, run } = useOneAtATime();
+  // Drawn again at each showing, so the lock is asked afresh; a redirect left mounted while
+  // the lock page was on top would fire on return even after the lock was set.
+  const focused = useIsFocused();
   const accountId = me?.account?.id;
 
   useEffect(() => {
@@ -120,7 +123,7 @@ export function TelefonoNuevo() {
     );
   }
   // Asked at every showing: a lock removed meanwhile sends the person to set one.
-  if (!busy && !security.isDeviceSecure()) return <Redirect href="/sin-bloqueo" />;
+  if (focused && !busy && !security.isDeviceSecure()) return <Redirect href="/sin-bloqueo" />;
 
   function ask() {
     return run(async () => {

@@ -18,10 +18,17 @@ export type CodeInputProps = {
   value: string;
   onChange: (code: string) => void;
   error?: boolean;
+  /** What a screen reader announces for the entry. */
+  label?: string;
 };
 
 /** Six boxes over one hidden entry; the caller stores the code and may narrow it further. */
-export function CodeInput({ value, onChange, error = false }: CodeInputProps) {
+export function CodeInput({
+  value,
+  onChange,
+  error = false,
+  label = 'Código de invitación',
+}: CodeInputProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const current = Math.min(value.length, CODE_LENGTH - 1);
@@ -31,7 +38,7 @@ export function CodeInput({ value, onChange, error = false }: CodeInputProps) {
       <TextInput
         ref={input}
         testID="code"
-        accessibilityLabel="Código de invitación"
+        accessibilityLabel={label}
         value={value}
         onChangeText={(text) => onChange(cleanCode(text))}
         onFocus={() => setFocused(true)}
@@ -46,6 +53,7 @@ export function CodeInput({ value, onChange, error = false }: CodeInputProps) {
         style={{ position: 'absolute', width: 1, height: 1, opacity: 0 }}
       />
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Código de 6 caracteres"
         onPress={() => input.current?.focus()}
         style={{ flexDirection: 'row', gap: 8 }}

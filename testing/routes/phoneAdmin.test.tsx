@@ -188,7 +188,8 @@ describe('the extraordinary recovery', () => {
     });
   });
 
-  it('tells the service’s own end of the authorisation, in the administrator’s zone', async () => {
+  it('tells the service’s own end of the authorisation, in the administrator’s zone, and leaves freely', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { worker } = await adminAndWorker();
     const state = deviceChangesOf(svc);
     state.requestTimes[worker.account.id] = Array(5).fill(svc.now());
@@ -204,6 +205,12 @@ describe('the extraordinary recovery', () => {
         `Luis Pérez puede pedir de nuevo la autorización desde ese teléfono hasta las ${hhmm(expiresAt, 'America/Mexico_City')}. Sirve una sola vez.`,
       ),
     ).toBeOnTheScreen();
+    // The texts are still typed, but the authorisation is issued: no question on leaving.
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a la ficha' }));
+    await waitFor(() =>
+      expect(screen).not.toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`),
+    );
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([

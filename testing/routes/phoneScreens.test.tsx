@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { LINKED_DEVICE_KEY, phoneState } from '@/clock/phoneState';
@@ -6,7 +7,7 @@ import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { makeRecoveryCodes, securityHoldsOf } from '@/testing/fake-service/areas/securityHolds';
 import { faults, seedSession, type FakeService } from '@/testing/fake-service';
 import { meOf } from '@/testing/fake-service/areas/auth';
-import { deviceChangesOf, syncPending } from '@/testing/fake-service/areas/deviceChanges';
+import { approve, deviceChangesOf, syncPending } from '@/testing/fake-service/areas/deviceChanges';
 import { freshPhone } from '@/testing/freshPhone';
 import { installFakeService } from '@/testing/harness';
 import { homeRig } from '@/testing/homeRig';
@@ -105,6 +106,23 @@ describe('the request of a new phone', () => {
     expect(await screen.findByTestId('e04')).toBeOnTheScreen();
   });
 
+  it('asks for the lock again when it shows next, and keeps the request once a lock is set', async () => {
+    await boundWorker();
+    const phone = freshPhone();
+    renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: phone.wrapper });
+    await screen.findByTestId('c12');
+    // The lock went away while the screen was open: the key cannot be made.
+    phone.security.deviceSecure = false;
+    fireEvent.press(screen.getByTestId('pedir'));
+    await landOn('/sin-bloqueo');
+    phone.security.deviceSecure = true;
+    act(() => router.back());
+    await landOn('/telefono/nuevo');
+    expect(await screen.findByTestId('c12')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen).toHavePathname('/telefono/nuevo');
+  });
+
   it('words a refusal in the footer and stays', async () => {
     await boundWorker();
     svc.faults.add({ method: 'POST', path: '/v1/me/device-change' }, faults.noAnswer());
@@ -145,6 +163,19 @@ describe('waiting for the change', () => {
     );
     expect(me.device?.id).toBe(asked.deviceId);
     expect(await phoneState(me, third.security)).toBe('other');
+  });
+
+  it('shows an approval made elsewhere once the screen gains focus again', async () => {
+    const rig = await boundWorker();
+    const { phone } = await newPhoneAsks(rig);
+    renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
+    await screen.findByTestId('c13');
+    act(() => router.push('/apariencia'));
+    await landOn('/apariencia');
+    // Approved meanwhile by the old phone, say.
+    approve(svc, deviceChangesOf(svc).changes.at(-1)!, 'old_device');
+    act(() => router.back());
+    expect(await screen.findByTestId('c13-ok')).toBeOnTheScreen();
   });
 
   it('shows a request rejected meanwhile as none pending the next time it shows', async () => {
@@ -396,7 +427,7 @@ describe('the sign-in number', () => {
     expect(await screen.findByTestId('confirmar')).toBeDisabled();
     const sent = lastCodeTo(svc, 'ana@example.mx', 'phone_change')!;
     const wrong = sent === '000000' ? '111111' : '000000';
-    fireEvent.changeText(screen.getByTestId('code'), wrong);
+    fireEvent.changeText(screen.getByLabelText('Código de 6 dígitos'), wrong);
     fireEvent.press(screen.getByTestId('confirmar'));
     expect(
       await screen.findByText('El código no coincide. Revísalo e inténtalo de nuevo.'),

@@ -199,7 +199,11 @@ function ownChange(svc: FakeService, accountId: string, id: string): FakeDeviceC
 }
 
 /** The new key becomes the bound phone; the old one stops punching. */
-function approve(svc: FakeService, change: FakeDeviceChange, by: FakeDeviceChange['approvedBy']) {
+export function approve(
+  svc: FakeService,
+  change: FakeDeviceChange,
+  by: FakeDeviceChange['approvedBy'],
+) {
   for (const device of svc.db.devices) {
     if (device.accountId === change.accountId) device.active = false;
   }
