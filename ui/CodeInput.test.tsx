@@ -44,7 +44,7 @@ it('keeps nothing itself: it shows the value it is handed back', () => {
   fireEvent.changeText(screen.getByTestId('code'), '12a456');
   expect(screen.getByTestId('code').props.value).toBe('12456');
   expect(screen.getByText('6')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Código de invitación')).toBe(screen.getByTestId('code'));
+  expect(screen.getByLabelText('Código de 6 dígitos')).toBe(screen.getByTestId('code'));
 });
 
 it.each([

@@ -27,7 +27,7 @@ export function CodeInput({
   value,
   onChange,
   error = false,
-  label = 'Código de invitación',
+  label = 'Código de 6 dígitos',
 }: CodeInputProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);

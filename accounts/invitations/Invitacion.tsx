@@ -178,7 +178,12 @@ export function Invitacion({ t }: InvitacionProps) {
         Para activarla escribe el código que te dio tu encargado en persona. Un enlace reenviado no
         sirve sin ese código.
       </AppText>
-      <CodeInput value={code} onChange={setCode} error={error !== undefined} />
+      <CodeInput
+        label="Código de invitación"
+        value={code}
+        onChange={setCode}
+        error={error !== undefined}
+      />
       <View
         style={{
           flexDirection: 'row',

@@ -161,6 +161,7 @@ export function RecuperarCorreo() {
             Código de tu app de autenticación
           </AppText>
           <CodeInput
+            label="Código de tu app de autenticación"
             value={totp}
             onChange={(next) => setTotp(digitsOnly(next))}
             error={attempted && totp.length < CODE_LENGTH}

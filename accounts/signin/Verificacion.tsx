@@ -76,7 +76,12 @@ export function Verificacion() {
       <AppText color={color.ink2}>
         Escribe el código de 6 dígitos de tu app de autenticación.
       </AppText>
-      <CodeInput value={code} onChange={(next) => setCode(digitsOnly(next))} error={!!error} />
+      <CodeInput
+        label="Código de tu app de autenticación"
+        value={code}
+        onChange={(next) => setCode(digitsOnly(next))}
+        error={!!error}
+      />
       {error ? <Notice kind="error">{error}</Notice> : null}
       <TextLink label="Usar otra cuenta" disabled={busy} onPress={() => void otherAccount()} />
     </Screen>

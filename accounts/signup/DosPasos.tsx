@@ -170,7 +170,12 @@ export function DosPasos() {
       <AppText variant="label" color={color.ink2}>
         Código de 6 dígitos de tu app
       </AppText>
-      <CodeInput value={code} onChange={(next) => setCode(digitsOnly(next))} error={!!error} />
+      <CodeInput
+        label="Código de tu app de autenticación"
+        value={code}
+        onChange={(next) => setCode(digitsOnly(next))}
+        error={!!error}
+      />
       {error ? <Notice kind="error">{error}</Notice> : null}
     </Screen>
   );
