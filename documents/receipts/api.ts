@@ -214,8 +214,11 @@ function isListItem(d: unknown): d is ReceiptListItem {
   );
 }
 
-function readList(answer: unknown): ReceiptListItem[] {
-  if (!Array.isArray(answer) || !answer.every(isListItem)) throw unreadableAnswer();
+/** The own list shows each row's issue date, so there it must be there. */
+function readList(answer: unknown, own: boolean): ReceiptListItem[] {
+  const readable = (d: unknown): d is ReceiptListItem =>
+    isListItem(d) && (!own || isText(d.issuedAt));
+  if (!Array.isArray(answer) || !answer.every(readable)) throw unreadableAnswer();
   return answer.map((d) => ({
     ...d,
     fullName: typeof d.fullName === 'string' ? d.fullName : '',
@@ -230,11 +233,11 @@ export async function listCompanyReceipts(
 ): Promise<ReceiptListItem[]> {
   if (!orgId) return [];
   const query = `organizationId=${encodeURIComponent(orgId)}&period=${encodeURIComponent(period)}`;
-  return readList(await api<unknown>(`/v1/receipts?${query}`));
+  return readList(await api<unknown>(`/v1/receipts?${query}`), false);
 }
 
 export async function listMyReceipts(): Promise<ReceiptListItem[]> {
-  return readList(await api<unknown>('/v1/me/receipts'));
+  return readList(await api<unknown>('/v1/me/receipts'), true);
 }
 
 export async function issueReceipts(

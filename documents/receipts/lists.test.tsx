@@ -62,6 +62,20 @@ describe('the own receipts', () => {
   it.each([
     ['an HTML page', faults.html(200)],
     ['a row without its status', faults.status(200, [{ id: 'rcp_1', period: 'weekly' }])],
+    [
+      'a row without its issue date',
+      faults.status(200, [
+        {
+          id: 'rcp_1',
+          period: 'weekly',
+          from: '2025-03-03',
+          to: '2025-03-09',
+          version: 1,
+          status: 'pending',
+          folio: 'RJ-1',
+        },
+      ]),
+    ],
   ])('shows an error for %s', async (_name, fault) => {
     await signedInPerson(svc);
     svc.faults.add({ path: '/v1/me/receipts' }, fault, 2);

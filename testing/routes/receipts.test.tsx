@@ -6,6 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { receiptsOf, seedReceipt } from '@/testing/fake-service/areas/receipts';
+import { requestsOf } from '@/testing/fake-service/areas/requests';
 import { installFakeService } from '@/testing/harness';
 import { shareSheet } from '@/testing/mocks/sharing';
 import { pinClock } from '@/testing/pinnedClock';
@@ -159,15 +160,26 @@ describe('a worker answers a receipt', () => {
       objectionDate: '2025-03-09',
     });
     expect(svc.calls('POST', '/v1/me/signing-challenge')).toHaveLength(0);
-    const [correction] = receiptsOf(svc).corrections;
-    expect(correction).toMatchObject({ type: 'correction', dateFrom: '2025-03-09' });
+    const [correction] = requestsOf(svc).filed;
+    expect(correction).toMatchObject({
+      type: 'correction',
+      status: 'pending',
+      dateFrom: '2025-03-09',
+      dateTo: '2025-03-09',
+      comment: 'Salí a las 18:30, no a las 17:00',
+    });
     expect(version.response).toMatchObject({ kind: 'objected', requestId: correction.id });
+
+    act(() => screen.unmount());
+    renderRouter('screens', { initialUrl: '/solicitudes', wrapper });
+    expect(await screen.findByText('Corrección 9 mar')).toBeOnTheScreen();
 
     act(() => screen.unmount());
     const admin = seedPerson(svc, {
       role: 'admin',
       fullName: 'Marta Ruiz',
       organizationId: receipt.organizationId,
+      permissions: ['approve_corrections'],
     });
     expect(admin.account.id).not.toBe(account.id);
     await tokens.set(seedSession(svc, admin.account.id, 'aal2'));
@@ -181,6 +193,8 @@ describe('a worker answers a receipt', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Revisar corrección' }));
     await landOn(`/revisar-solicitud/${correction.id}`);
+    expect(await screen.findByTestId('a08')).toBeOnTheScreen();
+    expect(screen.getByTestId('aprobar')).toBeOnTheScreen();
   });
 
   it('records a paper signature for an administrator', async () => {
