@@ -29,3 +29,10 @@ it('keeps no choice of its own: the caller decides what stays selected', () => {
   fireEvent.press(screen.getByRole('tab', { name: 'Semana' }));
   expect(screen.getByRole('tab', { name: 'Mes' })).toBeSelected();
 });
+
+it('draws a form’s one-of-many choice as radios', () => {
+  render(<Segmented options={OPTIONS} value="month" onChange={() => {}} role="radio" />);
+  expect(screen.root.props.accessibilityRole).toBe('radiogroup');
+  expect(screen.getByRole('radio', { name: 'Mes' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Semana' })).not.toBeChecked();
+});

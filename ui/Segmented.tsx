@@ -9,13 +9,15 @@ export type SegmentedProps = {
   options: readonly SegmentedOption[];
   value: string;
   onChange: (value: string) => void;
+  /** "radio" where the segments pick one value of a form rather than a view of a list. */
+  role?: 'tab' | 'radio';
 };
 
 /** Shows `value` as chosen and reports every tap, the chosen segment's too. */
-export function Segmented({ options, value, onChange }: SegmentedProps) {
+export function Segmented({ options, value, onChange, role = 'tab' }: SegmentedProps) {
   return (
     <View
-      accessibilityRole="tablist"
+      accessibilityRole={role === 'radio' ? 'radiogroup' : 'tablist'}
       style={{
         flexDirection: 'row',
         borderRadius: radius.md,
@@ -29,9 +31,9 @@ export function Segmented({ options, value, onChange }: SegmentedProps) {
           <Pressable
             key={option.value}
             onPress={() => onChange(option.value)}
-            accessibilityRole="tab"
+            accessibilityRole={role}
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            accessibilityState={role === 'radio' ? { checked: selected, selected } : { selected }}
             style={[
               {
                 flex: 1,
