@@ -124,6 +124,7 @@ export function NuevaSolicitud({ id }: NuevaSolicitudProps) {
         <Segmented
           options={NEW_TYPES}
           value={type}
+          role="radios"
           // The type of a filed request stays as it is.
           onChange={(value) => {
             if (!changing && isChangeable(value)) setType(value);

@@ -1,5 +1,3 @@
-import { useRouter } from 'expo-router';
-
 import { useAuth } from '@/core/auth';
 import { primaryRole } from '@/core/roles';
 import { StatusScreen } from '@/ui';
@@ -11,7 +9,6 @@ export type SolicitudEnviadaProps = { kind?: string };
 
 /** Shown once a request, a missed exit or a receipt disagreement went for review. */
 export function SolicitudEnviada({ kind }: SolicitudEnviadaProps) {
-  const router = useRouter();
   const dismissTo = useDismissTo();
   const { state } = useAuth();
   const role = state.status === 'signedIn' ? primaryRole(state.me) : 'worker';
@@ -23,13 +20,8 @@ export function SolicitudEnviada({ kind }: SolicitudEnviadaProps) {
       tone="brand"
       title={copy.title}
       body={copy.body}
-      actions={[
-        {
-          label: action.label,
-          onPress: () =>
-            action.how === 'replace' ? router.replace(action.to) : dismissTo(action.to),
-        },
-      ]}
+      // The requests tab too: replacing this screen with it would stack a second tab set.
+      actions={[{ label: action.label, onPress: () => dismissTo(action.to) }]}
     />
   );
 }

@@ -123,8 +123,20 @@ describe('the requester’s actions', () => {
 });
 
 describe('the review', () => {
+  // 08:02, 12:00, 13:00 and 18:10 of 6 January in Mexico City.
   const entryAt = '2025-01-06T14:02:00.000Z';
+  const noonAt = '2025-01-06T18:00:00.000Z';
+  const afternoonAt = '2025-01-06T19:00:00.000Z';
   const exitAt = '2025-01-07T00:10:00.000Z';
+  const punch = (kind: 'entry' | 'exit', at: string, source = 'online') => ({ kind, at, source });
+  const event = (kind: 'entry' | 'exit', serverTime: string, source = 'online') => ({
+    kind,
+    serverTime,
+    source,
+    employeeId: 'e',
+  });
+  const RED = 'Sin registro (red)';
+  const INK = 'Sin registro (ink)';
 
   it.each<
     [
@@ -135,35 +147,64 @@ describe('the review', () => {
       string,
     ]
   >([
-    ['no punch at all', undefined, undefined, 'Sin registro', 'Sin registro'],
+    ['no punch at all', undefined, undefined, RED, RED],
     [
       'a missed exit’s entry',
-      { kind: 'entry', serverTime: entryAt, source: 'online', employeeId: 'e' },
+      event('entry', entryAt),
       undefined,
       '08:02 · teléfono vinculado',
-      'Sin registro',
+      RED,
     ],
     [
       'an exit being corrected, without the day',
-      { kind: 'exit', serverTime: exitAt, source: 'assisted', employeeId: 'e' },
+      event('exit', exitAt, 'assisted'),
       undefined,
-      'Sin registro',
+      INK,
       '18:10 · asistido',
     ],
     [
       'the day as recorded',
-      { kind: 'exit', serverTime: exitAt, source: 'online', employeeId: 'e' },
-      [
-        { kind: 'entry', at: entryAt, source: 'assisted' },
-        { kind: 'exit', at: exitAt, source: 'online' },
-      ],
+      event('exit', exitAt),
+      [punch('entry', entryAt, 'assisted'), punch('exit', exitAt)],
       '08:02 · asistido',
+      '18:10 · teléfono vinculado',
+    ],
+    [
+      'a missed exit of the second shift, not the first one’s exit',
+      event('entry', afternoonAt),
+      [punch('entry', entryAt), punch('exit', noonAt), punch('entry', afternoonAt)],
+      '13:00 · teléfono vinculado',
+      RED,
+    ],
+    [
+      'the morning exit being corrected, not the evening one',
+      event('exit', noonAt),
+      [
+        punch('exit', exitAt),
+        punch('entry', afternoonAt),
+        punch('exit', noonAt),
+        punch('entry', entryAt),
+      ],
+      '08:02 · teléfono vinculado',
+      '12:00 · teléfono vinculado',
+    ],
+    [
+      'the entry being corrected, whatever came before it',
+      event('entry', afternoonAt),
+      [
+        punch('entry', entryAt),
+        punch('exit', noonAt),
+        punch('entry', afternoonAt),
+        punch('exit', exitAt),
+      ],
+      '13:00 · teléfono vinculado',
       '18:10 · teléfono vinculado',
     ],
   ])('shows %s', (_name, target, punches, entry, exit) => {
     const record = originalRecord(target, punches, ZONE);
-    expect([record.entry.text, record.exit.text]).toEqual([entry, exit]);
-    expect(record.entry.missing).toBe(entry === 'Sin registro');
+    const shown = (side: { text: string; missing: boolean }) =>
+      side.text === 'Sin registro' ? (side.missing ? RED : INK) : side.text;
+    expect([shown(record.entry), shown(record.exit)]).toEqual([entry, exit]);
   });
 
   it('lists business days even for one day, and the declared overtime', () => {

@@ -1,4 +1,4 @@
-import { namesOf, standsIn } from './dismissTo';
+import { namesOf, standsIn, tabOf } from './dismissTo';
 
 describe('finding a screen further down the stack', () => {
   const stack = {
@@ -39,4 +39,13 @@ describe('finding a screen further down the stack', () => {
   it('finds nothing before the navigation has a state', () => {
     expect(standsIn(undefined, 'recibos/index')).toBe(false);
   });
+});
+
+it.each<[string, ReturnType<typeof tabOf>]>([
+  ['/solicitudes', { set: '(trabajador)', tab: 'solicitudes' }],
+  ['/pendientes', { set: '(admin)', tab: 'pendientes' }],
+  ['/recibos', undefined],
+  ['/mi-jornada', undefined],
+])('knows whether %s is a tab', (path, tab) => {
+  expect(tabOf(path)).toEqual(tab);
 });

@@ -13,6 +13,7 @@ export function reviewHeader(request: Pick<Request, 'employeeName' | 'dateFrom'>
   return `${request.employeeName} · ${day}`;
 }
 
+/** `missing` draws the text in red: a punch that should be there and is not. */
 export type RecordedSide = { text: string; missing: boolean };
 
 const MISSING: RecordedSide = { text: 'Sin registro', missing: true };
@@ -24,23 +25,27 @@ function side(punch: { at: string; source: string } | undefined, tz: string): Re
 }
 
 /**
- * The entry and exit of the day as recorded. The day's own punches come first; without them
- * the targeted punch fills the row of its kind, so an exit being corrected still shows.
+ * The entry and exit of the day as recorded. The targeted punch keeps the row of its kind;
+ * the other row takes the punch paired with it (the exit right after an entry, the entry right
+ * before an exit), so another shift of the same day is not mixed in.
  */
 export function originalRecord(
   target: TargetEvent | undefined,
   punches: readonly RecordedPunch[] | undefined,
   tz: string,
 ): { entry: RecordedSide; exit: RecordedSide } {
-  const targeted =
-    target === undefined
-      ? undefined
-      : { kind: target.kind, at: target.serverTime, source: target.source };
-  const entries = (punches ?? []).filter((p) => p.kind === 'entry');
-  const exits = (punches ?? []).filter((p) => p.kind === 'exit');
-  const entry = entries[0] ?? (targeted?.kind === 'entry' ? targeted : undefined);
-  const exit = exits[exits.length - 1] ?? (targeted?.kind === 'exit' ? targeted : undefined);
-  return { entry: side(entry, tz), exit: side(exit, tz) };
+  if (target === undefined) return { entry: MISSING, exit: MISSING };
+  const targeted = { at: target.serverTime, source: target.source };
+  const at = Date.parse(target.serverTime);
+  const day = [...(punches ?? [])].sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
+  if (target.kind === 'entry') {
+    const next = day.find((p) => Date.parse(p.at) > at);
+    return { entry: side(targeted, tz), exit: side(next?.kind === 'exit' ? next : undefined, tz) };
+  }
+  const previous = day.filter((p) => Date.parse(p.at) < at).at(-1);
+  // The request is about the exit: an entry not found is no alarm here.
+  const entry = previous?.kind === 'entry' ? side(previous, tz) : { ...MISSING, missing: false };
+  return { entry, exit: side(targeted, tz) };
 }
 
 /** The requester's proposal beside the original record. */

@@ -5,8 +5,8 @@ export type SentCopy = {
   body: string;
   action: {
     label: string;
+    /** Reached back down the stack when it stands there, else in place of the sent screen. */
     to: '/recibos' | '/mi-jornada' | '/solicitudes';
-    how: 'dismiss' | 'replace';
   };
 };
 
@@ -19,19 +19,19 @@ export function sentCopy(kind: string | undefined, role: PrimaryRole): SentCopy 
     return {
       title: 'Desacuerdo registrado',
       body: 'Se abrió una solicitud de corrección que revisará otra persona. Si se corrige, recibirás una versión nueva del recibo; la actual se conserva.',
-      action: { label: 'Ver mis recibos', to: '/recibos', how: 'dismiss' },
+      action: { label: 'Ver mis recibos', to: '/recibos' },
     };
   }
   if (role !== 'worker') {
     return {
       title: 'Solicitud enviada',
       body: SENT_BODY,
-      action: { label: 'Volver a Mi jornada', to: '/mi-jornada', how: 'dismiss' },
+      action: { label: 'Volver a Mi jornada', to: '/mi-jornada' },
     };
   }
   return {
     title: 'Solicitud enviada',
     body: SENT_BODY,
-    action: { label: 'Ver mis solicitudes', to: '/solicitudes', how: 'replace' },
+    action: { label: 'Ver mis solicitudes', to: '/solicitudes' },
   };
 }

@@ -42,15 +42,19 @@ describe('the notices inbox', () => {
       plantNotification(svc, phone.account.id, { title, createdAt: '2025-01-06T15:14:00.000Z' });
     }
     renderRouter('screens', { initialUrl: '/inicio', wrapper: phone.wrapper });
-    fireEvent.press(await screen.findByRole('button', { name: 'Avisos, 3 sin leer' }));
+    const bell = await screen.findByRole('button', { name: 'Avisos, 3 sin leer' });
+    const loadsBefore = meLoads();
+    fireEvent.press(bell);
     expect(await screen.findByTestId('w16')).toBeOnTheScreen();
     expect(await screen.findByText('Tres')).toBeOnTheScreen();
     await waitFor(() => expect(svc.db.meExtras[phone.account.id].unreadNotifications).toBe(0));
     await waitFor(() => expect(screen.getByText('Uno')).toBeOnTheScreen());
     expect(readAll()).toHaveLength(1);
     expect(readAll()[0].body).toBeUndefined();
+    await waitFor(() => expect(meLoads()).toBe(loadsBefore + 1));
     // Rows look the same read or not, and the list is not asked for again.
     expect(svc.calls('GET', '/v1/notifications')).toHaveLength(1);
+    expect(meLoads()).toBe(loadsBefore + 1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
     expect(await screen.findByRole('button', { name: 'Avisos' })).toBeOnTheScreen();

@@ -26,6 +26,21 @@ const worker = () => seedPerson(svc, { fullName: 'Ana López' });
 const manager = (permissions: PermissionKey[], fullName = 'Luis Pérez') =>
   seedPerson(svc, { role: 'manager', permissions, fullName });
 
+type NavState = { routes: { name: string; state?: NavState }[] };
+
+function countTabSets(state: NavState | undefined): number {
+  return (state?.routes ?? []).reduce(
+    (n, route) => n + (route.name === '(trabajador)' ? 1 : 0) + countTabSets(route.state),
+    0,
+  );
+}
+
+/** How many sets of the workers' tabs stand in the stack. */
+const tabSets = () =>
+  countTabSets(
+    (screen as typeof screen & { getRouterState(): NavState | undefined }).getRouterState(),
+  );
+
 const posted = (path: string) => svc.calls('POST', path).map((c) => c.body);
 
 function pickDate(field: 'desde' | 'hasta', date: string) {
@@ -75,6 +90,7 @@ describe('the worker’s requests tab', () => {
     );
 
     fireEvent.press(screen.getByRole('tab', { name: 'Pendientes' }));
+    expect(screen.getByRole('tab', { name: 'Pendientes' })).toBeSelected();
     expect(screen.queryByText('Permiso 30 ene – 2 feb')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Cerradas' }));
     expect(screen.queryByText('Vacaciones 13–17 ene')).toBeNull();
@@ -141,7 +157,8 @@ describe('filing a request', () => {
     expect(await screen.findByTestId('w19')).toBeOnTheScreen();
     expect(screen.getAllByText('Mar 7 ene 2025')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('tab', { name: label }));
+    fireEvent.press(screen.getByRole('radio', { name: label }));
+    expect(screen.getByRole('radio', { name: label })).toBeChecked();
     pickDate('desde', '2025-01-10');
     // "Hasta" was the 7th: it follows "Desde" to the 10th, then goes on to Monday the 13th.
     expect(screen.getAllByText('Vie 10 ene 2025')).toHaveLength(2);
@@ -176,6 +193,8 @@ describe('filing a request', () => {
     expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ver mis solicitudes' }));
     await waitFor(() => expect(screen).toHavePathname('/solicitudes'));
+    // Back on the tab the form was opened from, not on a second set of tabs.
+    expect(tabSets()).toBe(1);
   });
 
   it.each<[string, string, () => void]>([
@@ -183,7 +202,7 @@ describe('filing a request', () => {
       'an "other" without a comment',
       'Explica brevemente tu solicitud en el comentario.',
       () => {
-        fireEvent.press(screen.getByRole('tab', { name: 'Otro' }));
+        fireEvent.press(screen.getByRole('radio', { name: 'Otro' }));
         fireEvent.changeText(screen.getByTestId('comentario'), '  ab ');
       },
     ],
@@ -243,8 +262,8 @@ describe('the requester’s own request', () => {
     expect(await screen.findByText('Modificar solicitud')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('comentario').props.value).toBe('Viaje'));
     // The type of a filed request does not change.
-    fireEvent.press(screen.getByRole('tab', { name: 'Permiso' }));
-    expect(screen.getByRole('tab', { name: 'Vacaciones' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Permiso' }));
+    expect(screen.getByRole('radio', { name: 'Vacaciones' })).toBeChecked();
     pickDate('hasta', '2025-01-15');
     fireEvent.press(screen.getByTestId('enviar-solicitud'));
 
@@ -549,6 +568,22 @@ describe('the sent screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Ver mis recibos' }));
     await waitFor(() => expect(screen).toHavePathname('/recibos'));
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['from the home, after a missed exit', '/inicio'],
+    ['opened from a link, with nothing behind it', undefined],
+  ])('takes a worker to their requests %s', async (_name, from) => {
+    await signedIn(worker());
+    renderRouter('screens', { initialUrl: from ?? '/solicitud-enviada?kind=missed_exit' });
+    if (from) {
+      await screen.findByTestId('w07');
+      act(() => router.push({ pathname: '/solicitud-enviada', params: { kind: 'missed_exit' } }));
+    }
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver mis solicitudes' }));
+    await waitFor(() => expect(screen).toHavePathname('/solicitudes'));
+    expect(await screen.findByTestId('w18')).toBeOnTheScreen();
+    expect(tabSets()).toBe(1);
   });
 
   it('takes a manager back to their own workday', async () => {
