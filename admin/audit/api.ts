@@ -33,5 +33,7 @@ export async function getAuditPage(orgId: string, before?: number): Promise<Audi
   if (before !== undefined) path += `&before=${encodeURIComponent(String(before))}`;
   const answer = await api<unknown>(path);
   if (!isRecord(answer) || !Array.isArray(answer.entries)) throw unreadableAnswer();
+  // The first page's chain verdict is shown as is: without it a sound log would read as broken.
+  if (before === undefined && typeof answer.chainIntact !== 'boolean') throw unreadableAnswer();
   return { entries: answer.entries.map(readEntry), chainIntact: answer.chainIntact === true };
 }

@@ -56,10 +56,11 @@ function isEmployeeRow(value: unknown): value is EmployeeRow {
 
 export async function listEmployees(
   organizationId: string,
-  options: { status?: EmployeeStatus } = {},
+  options: { status?: EmployeeStatus; departmentId?: string } = {},
 ): Promise<EmployeeRow[]> {
   let query = `organizationId=${encodeURIComponent(organizationId)}`;
   if (options.status) query += `&status=${encodeURIComponent(options.status)}`;
+  if (options.departmentId) query += `&departmentId=${encodeURIComponent(options.departmentId)}`;
   const answer = await api<unknown>(`/v1/employees?${query}`);
   // A page of the wrong shape becomes the screen's error instead of breaking its list.
   if (!Array.isArray(answer) || !answer.every(isEmployeeRow)) throw unreadableAnswer();

@@ -2,6 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { listCatalog } from '@/admin/catalog/api';
+import { listEmployees } from '@/admin/employees/api';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -17,7 +19,7 @@ import {
   TopBar,
 } from '@/ui';
 
-import { appointManager, listActiveStaff, listDepartments, listPositions } from './api';
+import { appointManager } from './api';
 import {
   appointedBody,
   appointNotice,
@@ -50,11 +52,11 @@ export function AgregarEncargado({ departmentId }: AgregarEncargadoProps) {
   const load = useAsync(async () => {
     if (!orgId) return undefined;
     const [staff, departments, positions] = await Promise.all([
-      listActiveStaff(orgId),
-      listDepartments(orgId),
-      listPositions(orgId),
+      listEmployees(orgId, { status: 'active' }),
+      listCatalog('departments', orgId),
+      listCatalog('positions', orgId),
     ]);
-    return { people: staff.filter((e) => e.hasAccount), departments, positions };
+    return { people: staff.filter((e) => e.hasAccount === true), departments, positions };
   }, [orgId]);
 
   const people = load.data?.people ?? [];
@@ -127,7 +129,7 @@ export function AgregarEncargado({ departmentId }: AgregarEncargadoProps) {
         onChange={setPersonId}
       />
       <SectionLabel>Será encargado de</SectionLabel>
-      <Segmented options={SCOPE_OPTIONS} value={scope} onChange={changeScope} />
+      <Segmented options={SCOPE_OPTIONS} value={scope} onChange={changeScope} role="radios" />
       <SelectField
         label={scope === 'department' ? 'Departamento' : 'Puesto'}
         value={areaId}

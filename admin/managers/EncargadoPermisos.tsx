@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { listEmployees } from '@/admin/employees/api';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -23,7 +24,6 @@ import {
 
 import {
   authorizeLocation,
-  listActiveStaff,
   listLocationAuthorizations,
   listRoleGrants,
   revokeGrant,
@@ -60,10 +60,11 @@ export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
       grant.role === 'manager'
         ? locationCandidates(
             grant,
-            await listActiveStaff(
-              orgId,
-              grant.scope === 'department' && grant.departmentId ? grant.departmentId : undefined,
-            ),
+            await listEmployees(orgId, {
+              status: 'active',
+              departmentId:
+                grant.scope === 'department' && grant.departmentId ? grant.departmentId : undefined,
+            }),
           )
         : [];
     // Matched by the viewer's account: one made through another grant of the person counts.

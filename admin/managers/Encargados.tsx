@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
 
+import { listCatalog } from '@/admin/catalog/api';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
 import { AppText, Button, color, initials, ListCard, ListRow, Notice, Screen, TopBar } from '@/ui';
 
-import { listDepartments, listRoleGrants } from './api';
+import { listRoleGrants } from './api';
 import { managerRows } from './managerRules';
 import { grantSubtitle } from './permissions';
 
@@ -40,7 +41,7 @@ export function Encargados() {
     if (!orgId) return { grants: [], departments: [] };
     const [grants, departments] = await Promise.all([
       listRoleGrants(orgId),
-      listDepartments(orgId),
+      listCatalog('departments', orgId),
     ]);
     return { grants, departments };
   }, [orgId]);

@@ -3,10 +3,9 @@ import { isRecord, isText } from '@/core/answers';
 import { api } from '@/core/api';
 import type { PermissionKey } from '@/core/types';
 
-import type { Candidate, CatalogItem } from './managerRules';
 import type { GrantScope, RoleGrant } from './permissions';
 
-// Role grants, location authorisations, and the staff and areas a manager is chosen from.
+// Role grants and location authorisations.
 
 export type LocationAuthorization = { id: string; viewerAccountId: string; employeeId: string };
 
@@ -46,25 +45,6 @@ function readGrant(g: Record<string, unknown>): RoleGrant | undefined {
   };
 }
 
-function readItem(i: Record<string, unknown>): CatalogItem | undefined {
-  if (!isText(i.id) || typeof i.name !== 'string') return undefined;
-  return { id: i.id, name: i.name };
-}
-
-function readCandidate(e: Record<string, unknown>): Candidate | undefined {
-  if (!isText(e.id) || typeof e.fullName !== 'string') return undefined;
-  return {
-    id: e.id,
-    fullName: e.fullName,
-    hasAccount: e.hasAccount === true,
-    department: textOrNull(e.department),
-    departmentId: textOrNull(e.departmentId),
-    position: textOrNull(e.position),
-    positionId: textOrNull(e.positionId),
-    workCenterId: textOrNull(e.workCenterId),
-  };
-}
-
 function readAuthorization(a: Record<string, unknown>): LocationAuthorization | undefined {
   if (!isText(a.id) || !isText(a.viewerAccountId) || !isText(a.employeeId)) return undefined;
   return { id: a.id, viewerAccountId: a.viewerAccountId, employeeId: a.employeeId };
@@ -72,21 +52,6 @@ function readAuthorization(a: Record<string, unknown>): LocationAuthorization | 
 
 export async function listRoleGrants(orgId: string): Promise<RoleGrant[]> {
   return listOf(await api<unknown>(`/v1/role-grants?${org(orgId)}`), readGrant);
-}
-
-export async function listDepartments(orgId: string): Promise<CatalogItem[]> {
-  return listOf(await api<unknown>(`/v1/catalog/departments?${org(orgId)}`), readItem);
-}
-
-export async function listPositions(orgId: string): Promise<CatalogItem[]> {
-  return listOf(await api<unknown>(`/v1/catalog/positions?${org(orgId)}`), readItem);
-}
-
-/** The active staff, of one department when one is named. */
-export async function listActiveStaff(orgId: string, departmentId?: string): Promise<Candidate[]> {
-  let path = `/v1/employees?${org(orgId)}&status=active`;
-  if (departmentId) path += `&departmentId=${encodeURIComponent(departmentId)}`;
-  return listOf(await api<unknown>(path), readCandidate);
 }
 
 export async function listLocationAuthorizations(orgId: string) {

@@ -1,3 +1,5 @@
+import type { EmployeeRow } from '@/admin/employees/api';
+
 import {
   appointNotice,
   areaLabel,
@@ -5,7 +7,6 @@ import {
   locationCandidates,
   managerRows,
   missingChoice,
-  type Candidate,
 } from './managerRules';
 import type { RoleGrant } from './permissions';
 
@@ -26,9 +27,11 @@ const grant = (overrides: Partial<RoleGrant> = {}): RoleGrant => ({
   ...overrides,
 });
 
-const person = (id: string, overrides: Partial<Candidate> = {}): Candidate => ({
+const person = (id: string, overrides: Partial<EmployeeRow> = {}): EmployeeRow => ({
   id,
   fullName: id,
+  status: 'active',
+  tracksAttendance: true,
   hasAccount: true,
   department: null,
   departmentId: null,

@@ -1,26 +1,17 @@
+import type { CatalogItem } from '@/admin/catalog/api';
+import type { EmployeeRow } from '@/admin/employees/api';
 import { firstName } from '@/core/format';
 
 import type { RoleGrant } from './permissions';
 
-export type CatalogItem = { id: string; name: string; people?: number };
-
-/** An active employee, as the appointment form and the location switches read one. */
-export type Candidate = {
-  id: string;
-  fullName: string;
-  hasAccount: boolean;
-  department: string | null;
-  departmentId: string | null;
-  position: string | null;
-  positionId: string | null;
-  workCenterId: string | null;
-};
+/** A department or a position as the rows and the area label need it. */
+export type Area = Pick<CatalogItem, 'id' | 'name'>;
 
 export type ManagerRow =
-  { kind: 'grant'; grant: RoleGrant } | { kind: 'department'; department: CatalogItem };
+  { kind: 'grant'; grant: RoleGrant } | { kind: 'department'; department: Area };
 
 /** Every grant in the service's order, then the departments no department grant names. */
-export function managerRows(grants: readonly RoleGrant[], departments: readonly CatalogItem[]) {
+export function managerRows(grants: readonly RoleGrant[], departments: readonly Area[]) {
   const covered = new Set(
     grants.filter((g) => g.scope === 'department').map((g) => g.departmentId),
   );
@@ -34,12 +25,12 @@ export function managerRows(grants: readonly RoleGrant[], departments: readonly 
 export type AppointScope = 'department' | 'position';
 
 /** The chosen area's name, or "su área" while none of the current list is chosen. */
-export function areaLabel(areaId: string | null, areas: readonly CatalogItem[]): string {
+export function areaLabel(areaId: string | null, areas: readonly Area[]): string {
   return areas.find((a) => a.id === areaId)?.name ?? 'su área';
 }
 
 /** The person line of the appointment form: department and position, missing ones left out. */
-export function candidateDetail(c: Pick<Candidate, 'department' | 'position'>): string {
+export function candidateDetail(c: Pick<EmployeeRow, 'department' | 'position'>): string {
   return [c.department, c.position].filter((n) => !!n).join(' · ');
 }
 
@@ -60,12 +51,12 @@ export function appointedBody(personName: string, area: string): string {
  * Who a manager's location authorisations can name: the active employees of the grant's
  * area (the department arrives filtered by the service), never the holder.
  */
-export function locationCandidates(grant: RoleGrant, employees: readonly Candidate[]) {
+export function locationCandidates(grant: RoleGrant, employees: readonly EmployeeRow[]) {
   if (grant.role !== 'manager') return [];
   return employees.filter((e) => {
     if (e.id === grant.employeeId) return false;
-    if (grant.scope === 'position') return e.positionId === grant.positionId;
-    if (grant.scope === 'work_center') return e.workCenterId === grant.workCenterId;
+    if (grant.scope === 'position') return (e.positionId ?? null) === grant.positionId;
+    if (grant.scope === 'work_center') return (e.workCenterId ?? null) === grant.workCenterId;
     return true;
   });
 }

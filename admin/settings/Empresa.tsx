@@ -116,6 +116,7 @@ export function Empresa() {
         Recibos de jornada
       </AppText>
       <Segmented
+        role="radios"
         options={PERIODS}
         value={form.receiptPeriod}
         onChange={(period) => change({ receiptPeriod: period as ReceiptPeriod })}

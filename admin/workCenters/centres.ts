@@ -100,16 +100,13 @@ export const PROBLEM = {
 export function centreProblem(form: CentreForm): CentreProblem | null {
   if (form.name.trim().length < 2) return { field: 'name', text: PROBLEM.name };
   if (usesPosition(form.method)) {
-    if (form.latitude.trim() === '') return { field: 'latitude', text: PROBLEM.location };
-    if (form.longitude.trim() === '') return { field: 'longitude', text: PROBLEM.location };
+    // A text that is no number, empty included, is a position not given yet.
     const lat = readDecimal(form.latitude);
-    if (lat === undefined || lat < -90 || lat > 90) {
-      return { field: 'latitude', text: PROBLEM.latitude };
-    }
+    if (lat === undefined) return { field: 'latitude', text: PROBLEM.location };
     const lon = readDecimal(form.longitude);
-    if (lon === undefined || lon < -180 || lon > 180) {
-      return { field: 'longitude', text: PROBLEM.longitude };
-    }
+    if (lon === undefined) return { field: 'longitude', text: PROBLEM.location };
+    if (lat < -90 || lat > 90) return { field: 'latitude', text: PROBLEM.latitude };
+    if (lon < -180 || lon > 180) return { field: 'longitude', text: PROBLEM.longitude };
     const radius = readDecimal(form.radius);
     if (radius === undefined || radius < 25 || radius > 5000) {
       return { field: 'radius', text: PROBLEM.radius };

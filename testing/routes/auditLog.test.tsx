@@ -105,15 +105,21 @@ it('shows an empty log as 0 events without a list, and a broken chain as an erro
   expect(shownSeqs()).toEqual([3, 2, 1]);
 });
 
-it('shows a failed first load and nothing else but the closing note', async () => {
-  svc.faults.add({ path: '/v1/audit-log' }, faults.html(200));
-  renderRouter('screens', { initialUrl: '/ajustes/bitacora' });
-  expect(
-    await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
-  ).toBeOnTheScreen();
-  expect(screen.queryByText(/integridad/)).toBeNull();
-  expect(screen.getByText(CLOSING)).toBeOnTheScreen();
-});
+it.each([
+  ['a web page', faults.html(200)],
+  ['a page without its chain verdict', faults.status(200, { entries: [] })],
+])(
+  'shows a first load that answers %s as failed, with only the closing note',
+  async (_c, fault) => {
+    svc.faults.add({ path: '/v1/audit-log' }, fault);
+    renderRouter('screens', { initialUrl: '/ajustes/bitacora' });
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/integridad/)).toBeNull();
+    expect(screen.getByText(CLOSING)).toBeOnTheScreen();
+  },
+);
 
 it('keeps the entries after a failed "Ver más" and retries from the same last entry', async () => {
   seedLog(120);

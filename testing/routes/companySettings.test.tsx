@@ -63,7 +63,8 @@ describe('the company data', () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('RFC (opcional)'), 'ñaño800101ab1');
     expect(screen.getByLabelText('RFC (opcional)').props.value).toBe('ÑAÑO800101AB1');
-    fireEvent.press(screen.getByText('Quincenales'));
+    expect(screen.getByRole('radio', { name: 'Semanales' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Quincenales' }));
     fireEvent.press(screen.getByText('Guardar'));
     expect(await screen.findByText('Datos guardados')).toBeOnTheScreen();
     expect(bodiesOf(svc, 'PATCH', orgPath())).toEqual([

@@ -131,8 +131,11 @@ describe('the managers list and a new appointment', () => {
     fireEvent.press(screen.getByTestId('dar-permisos'));
     expect(await screen.findByText('Elige a la persona y el departamento.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Puesto'));
-    fireEvent.press(screen.getByText('Departamento'));
+    // The scope is a one-of-many choice, announced as radios.
+    expect(screen.getByRole('radio', { name: 'Departamento' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Puesto' }));
+    expect(screen.getByRole('radio', { name: 'Puesto' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Departamento' }));
     expect(
       screen.getByRole('button', { name: 'Departamento: Elige el departamento' }),
     ).toBeOnTheScreen();

@@ -87,6 +87,9 @@ describe('a new centre', () => {
     type('Latitud', '19.5');
     type('Longitud', '1e3');
     save();
+    expect(await screen.findByText('Indica la ubicación del centro.')).toBeOnTheScreen();
+    type('Longitud', '-181');
+    save();
     expect(
       await screen.findByText('La longitud debe ser un número entre -180 y 180, como -99.133209.'),
     ).toBeOnTheScreen();
