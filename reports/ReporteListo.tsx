@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useAuth } from '@/core/auth';
 import { textParam } from '@/core/params';
 import { reportDraft } from '@/core/reportDraft';
 import { shareFile } from '@/core/share';
+import { useDismissTo } from '@/core/dismissTo';
 import { useOneAtATime } from '@/accounts/useOneAtATime';
 import { AppText, Button, color, IconBubble, Notice, RowsCard, Screen, space } from '@/ui';
 
@@ -26,7 +27,7 @@ function reportFile(name: string | undefined): File | null {
 
 /** What was downloaded, by whom, with its integrity code; the file goes to the share sheet. */
 export function ReporteListo() {
-  const router = useRouter();
+  const dismissTo = useDismissTo();
   const params = useLocalSearchParams<{
     sha256?: string;
     name?: string;
@@ -64,7 +65,7 @@ export function ReporteListo() {
             loading={share.busy}
             testID="compartir-reporte"
           />
-          <Button label="Listo" kind="ghost" onPress={() => router.dismissTo('/reportes')} />
+          <Button label="Listo" kind="ghost" onPress={() => dismissTo('/reportes')} />
         </>
       }
     >

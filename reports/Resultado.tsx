@@ -6,6 +6,7 @@ import { useOneAtATime } from '@/accounts/useOneAtATime';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
 import { textParam } from '@/core/params';
+import { useDismissTo } from '@/core/dismissTo';
 import { Chip, color, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { loadImportResult } from './api';
@@ -15,6 +16,7 @@ import { shareImportErrors } from './Revision';
 /** Step three: how many people the import added and which rows still need correction. */
 export function Resultado() {
   const router = useRouter();
+  const dismissTo = useDismissTo();
   const id = textParam(useLocalSearchParams<{ id?: string }>().id);
   const result = useAsync(
     () => (id ? loadImportResult(id) : Promise.reject(new Error('No import id'))),
@@ -82,7 +84,7 @@ export function Resultado() {
               },
             ]
           : []),
-        { label: 'Ver equipo', onPress: () => router.dismissTo('/equipo'), testID: 'ver-equipo' },
+        { label: 'Ver equipo', onPress: () => dismissTo('/equipo'), testID: 'ver-equipo' },
       ]}
     />
   );

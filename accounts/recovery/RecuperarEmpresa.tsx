@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { friendlyError } from '@/core/errors';
 import { textParam } from '@/core/params';
 import { shareText } from '@/core/share';
+import { useDismissTo } from '@/core/dismissTo';
 import {
   AppText,
   Button,
@@ -31,6 +32,7 @@ type Params = { id?: string | string[]; name?: string | string[]; model?: string
 /** "/empleado/[id]/recuperar": an administrator sends a person a one-hour recovery link. */
 export function RecuperarEmpresa() {
   const router = useRouter();
+  const dismissTo = useDismissTo();
   const params = useLocalSearchParams<Params>();
   const employeeId = textParam(params.id) ?? '';
   const fullName = textParam(params.name) ?? '';
@@ -73,7 +75,7 @@ export function RecuperarEmpresa() {
         tone="brand"
         title="Enlace de recuperación enviado"
         body={`Vence en 1 hora y solo funciona en el teléfono vinculado de ${person}. Le avisamos cuando se use.`}
-        actions={[{ label: 'Listo', onPress: () => router.dismissTo(employeeFile) }]}
+        actions={[{ label: 'Listo', onPress: () => dismissTo(employeeFile) }]}
       />
     );
   }

@@ -6,6 +6,7 @@ import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { firstName, isoDate } from '@/core/format';
 import { serverNow } from '@/core/serverClock';
+import { useDismissTo } from '@/core/dismissTo';
 import { AppText, Button, DateField, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { terminateEmployee } from './api';
@@ -22,6 +23,7 @@ export function reasonProblem(reason: string): string | undefined {
 /** "/empleado/[id]/baja": the end of an employment; the form itself is the confirmation. */
 export function Baja({ id, name }: BajaProps) {
   const router = useRouter();
+  const dismissTo = useDismissTo();
   const { tz } = useAdminContext();
   const [date, setDate] = useState(() => isoDate(serverNow(), tz));
   const [reason, setReason] = useState('');
@@ -53,7 +55,7 @@ export function Baja({ id, name }: BajaProps) {
         tone="brand"
         title={`Se registró la baja de ${name || 'la persona'}`}
         body="Sus registros se conservan. Ya no podrá registrar entradas ni salidas; sus invitaciones y permisos quedaron revocados."
-        actions={[{ label: 'Volver al equipo', onPress: () => router.dismissTo('/equipo') }]}
+        actions={[{ label: 'Volver al equipo', onPress: () => dismissTo('/equipo') }]}
       />
     );
   }

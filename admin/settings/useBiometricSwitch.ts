@@ -8,7 +8,7 @@ import { getOrganization, updateOrganization } from './api';
 /**
  * The organisation's biometric rule as a switch. It shows a flip at once and settles on
  * what the service holds: a refused change flips back; a change the service took stays,
- * even when reloading the signed-in user afterwards fails. Flips are sent one after
+ * even when reloading the signed-in user afterwards fails (that failure is still told). Flips are sent one after
  * another, so a quick second flip cannot overtake the first.
  */
 export function useBiometricSwitch(orgId: string | undefined, reloadMe: () => Promise<void>) {
@@ -48,8 +48,10 @@ export function useBiometricSwitch(orgId: string | undefined, reloadMe: () => Pr
       held.current = next;
       try {
         await reloadMe();
-      } catch {
-        // The service holds the new rule; the own profile catches up at the next load of `Me`.
+      } catch (failure) {
+        // The service holds the new rule, so the switch keeps it; the failed reload is told,
+        // and the own profile catches up at the next load of `Me`.
+        if (mine === latest.current) setError(friendlyError(failure));
       }
     });
   }

@@ -7,6 +7,7 @@ import { useClockDevice } from '@/clock/home/clockDevice';
 import { useWorkerProfile } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
+import { useDismissTo } from '@/core/dismissTo';
 import { color, Notice, Screen, StatusScreen, TopBar, type NoticeKind } from '@/ui';
 
 import { confirmWithDevice } from '../confirm/confirmWithDevice';
@@ -28,6 +29,7 @@ const PROVISIONAL =
  */
 export function Conformidad({ id, versionId }: ConformidadProps) {
   const router = useRouter();
+  const dismissTo = useDismissTo();
   const { me, tz } = useWorkerProfile();
   const { security } = useClockDevice();
   const loaded = useAsync(() => getReceipt(id), [id]);
@@ -56,7 +58,7 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
           { label: 'Cómo', value: 'Teléfono vinculado' },
         ]}
         actionsAt="footer"
-        actions={[{ label: 'Ver mis recibos', onPress: () => router.dismissTo('/recibos') }]}
+        actions={[{ label: 'Ver mis recibos', onPress: () => dismissTo('/recibos') }]}
       />
     );
   }

@@ -2,7 +2,7 @@ import { useAuth } from '@/core/auth';
 import { primaryRole } from '@/core/roles';
 import { StatusScreen } from '@/ui';
 
-import { useDismissTo } from './dismissTo';
+import { useDismissTo } from '@/core/dismissTo';
 import { sentCopy } from './sent';
 
 export type SolicitudEnviadaProps = { kind?: string };

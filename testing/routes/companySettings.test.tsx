@@ -178,7 +178,7 @@ describe('the security rules switch', () => {
     await waitFor(() => expect(svc.calls('GET', '/v1/me').length).toBeGreaterThan(1));
     expect(organization().allowSystemBiometricUnlock).toBe(false);
     expect(screen.getByLabelText(BIOMETRIC)).not.toBeChecked();
-    expect(screen.queryByText(/Ocurrió un error/)).toBeNull();
+    expect(await screen.findByText(/Ocurrió un error/)).toBeOnTheScreen();
   });
 
   it('sends a second flip only once the first has settled', async () => {

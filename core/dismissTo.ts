@@ -1,7 +1,7 @@
 import { useNavigation, useRootNavigationState, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
-import { routeOf } from '@/core/routes';
+import { routeOf } from './routes';
 
 type NavState = { routes: readonly { name: string; state?: NavState }[] } | undefined;
 
