@@ -323,14 +323,20 @@ describe('the preview and the ready screen', () => {
   });
 
   it.each([
-    ['no answer', faults.noAnswer()],
-    ['a web page behind a 200', faults.status(200, '<html>portal</html>')],
-  ])('shows the failed load (%s) without table or download', async (_, fault) => {
+    [
+      'no answer',
+      faults.noAnswer(),
+      'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+    ],
+    [
+      'a web page behind a 200',
+      faults.status(200, '<html>portal</html>'),
+      'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    ],
+  ])('shows the failed load (%s) without table or download', async (_, fault, sentence) => {
     svc.faults.add({ path: REPORT_PATH }, fault);
     await previewOf([row(1)]);
-    expect(
-      await screen.findByText(/No pudimos conectar con el servidor|Ocurrió un error/),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
     expect(screen.queryByTestId('descargar')).toBeNull();
   });
 

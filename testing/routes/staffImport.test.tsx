@@ -170,6 +170,19 @@ describe('the staff import', () => {
     expect(await screen.findByText(/Este mismo archivo ya se importó/)).toBeOnTheScreen();
   });
 
+  it('words a web page behind a 200 as an unreadable answer', async () => {
+    await signedIn();
+    await openImport();
+    offer('lista.csv', GOOD_AND_BAD);
+    await pick();
+    svc.faults.add({ path: PREVIEW_PATH }, faults.status(200, '<html>portal</html>'));
+    fireEvent.press(await screen.findByTestId('revisar'));
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(importDraft.current).toBeNull();
+  });
+
   it('lets only administrators read a file', async () => {
     await signedIn('manager');
     await openImport();
