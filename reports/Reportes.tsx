@@ -18,7 +18,6 @@ import {
   Notice,
   RadioTile,
   Screen,
-  SectionLabel,
   SelectField,
   space,
   Tappable,
@@ -136,7 +135,9 @@ export function Reportes() {
         />
       ) : null}
       <View style={{ gap: space.sm }}>
-        <SectionLabel>Formato</SectionLabel>
+        <AppText variant="label" color={color.ink2}>
+          Formato
+        </AppText>
         <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', gap: space.md }}>
           <RadioTile
             label="PDF"

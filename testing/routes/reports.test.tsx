@@ -106,6 +106,7 @@ describe('the report form', () => {
     await openForm();
     expect(screen.getByText('Sáb 1 mar 2025')).toBeOnTheScreen();
     expect(screen.getByText('Vie 14 mar 2025')).toBeOnTheScreen();
+    expect(screen.getByText('Formato')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'PDF' })).toBeChecked();
     expect(cardNote()).toHaveTextContent(
       '6 de 8 columnas · 3 personas. Toca para elegir qué aparece en el reporte.',
