@@ -65,6 +65,7 @@ export function Reportes() {
     [orgId],
   );
   const data = form.error === undefined ? form.data : undefined;
+  // Until the lists are in, every count on the card reads 0, even with a list in the draft.
   const catalogue = data?.columns;
   const columns = columnsInForce(draftColumns, catalogue);
   // Ids that are not among this organisation's lists (a stale draft) filter nothing.
@@ -166,7 +167,7 @@ export function Reportes() {
           <View style={{ flex: 1, gap: space.xxs }}>
             <AppText variant="bodyStrong">Columnas y filtros</AppText>
             <AppText variant="note" color={color.ink2}>
-              {`${columns?.length ?? 0} de ${catalogue?.length ?? 0} columnas · ${count(inScope, 'persona', 'personas')}. Toca para elegir qué aparece en el reporte.`}
+              {`${catalogue ? (columns?.length ?? 0) : 0} de ${catalogue?.length ?? 0} columnas · ${count(inScope, 'persona', 'personas')}. Toca para elegir qué aparece en el reporte.`}
             </AppText>
           </View>
         </Card>

@@ -196,6 +196,20 @@ describe('the report form', () => {
     expect(queryOf(reportCalls()[0].path)).not.toHaveProperty('columns');
   });
 
+  it('counts nothing on the card without the lists, and still sends the draft’s columns', async () => {
+    await signedIn();
+    Object.assign(reportDraft, { columns: ['date', 'fullName'] });
+    svc.faults.add({ path: '/v1/reports/columns' }, faults.status(500, { code: 'boom' }));
+    servePreview([row(1)]);
+    renderRouter('screens', { initialUrl: '/reportes' });
+    await screen.findByTestId('a09');
+    await waitFor(() => expect(svc.calls('GET', /\/v1\/reports\/columns/)).toHaveLength(1));
+    expect(cardNote()).toHaveTextContent(/^0 de 0 columnas · 0 personas\./);
+    fireEvent.press(screen.getByTestId('vista-previa'));
+    await waitFor(() => expect(reportCalls()).toHaveLength(1));
+    expect(queryOf(reportCalls()[0].path)).toMatchObject({ columns: 'date,fullName' });
+  });
+
   it('drops a centre or department the organisation does not have', async () => {
     await signedIn();
     Object.assign(reportDraft, { workCenterId: 'wc_de_otra', departmentId: 'dep_de_otra' });
