@@ -3,9 +3,9 @@ import { File } from 'expo-file-system';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
 import { View } from 'react-native';
 
+import { useOneAtATime } from '@/accounts/useOneAtATime';
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAdminContext } from '@/core/context';
 import { ApiError } from '@/core/api';
@@ -71,6 +71,7 @@ export function Importar() {
   // The template and the review each run once at a time; the template also waits for a review.
   const templateRun = useOneAtATime();
   const reviewRun = useOneAtATime();
+  const pickRun = useOneAtATime();
   const anyRunning = templateRun.busy || reviewRun.busy;
   const [lines, setLines] = useState<string[]>([]);
 
@@ -86,23 +87,26 @@ export function Importar() {
       }
     });
 
-  const pick = async () => {
-    setLines([]);
-    const picked = await DocumentPicker.getDocumentAsync({
-      type: ACCEPTED_TYPES,
-      copyToCacheDirectory: true,
+  // The picker refuses to open twice at once, so a double tap opens it once; a picker that
+  // fails to open or to copy the file leaves things as a cancel would.
+  const pick = () =>
+    pickRun.run(async () => {
+      setLines([]);
+      const picked = await DocumentPicker.getDocumentAsync({
+        type: ACCEPTED_TYPES,
+        copyToCacheDirectory: true,
+      }).catch(() => null);
+      const asset = !picked || picked.canceled ? undefined : picked.assets?.[0];
+      if (!asset) return;
+      const size = measuredSize(asset.uri, asset.size);
+      if (size > MAX_BYTES) {
+        setFile(null);
+        setLines([TOO_BIG]);
+        return;
+      }
+      const display = security.contentDisplayName(asset.uri);
+      setFile({ uri: asset.uri, name: uploadName(display ?? asset.name, asset.mimeType), size });
     });
-    const asset = picked.canceled ? undefined : picked.assets?.[0];
-    if (!asset) return;
-    const size = measuredSize(asset.uri, asset.size);
-    if (size > MAX_BYTES) {
-      setFile(null);
-      setLines([TOO_BIG]);
-      return;
-    }
-    const display = security.contentDisplayName(asset.uri);
-    setFile({ uri: asset.uri, name: uploadName(display ?? asset.name, asset.mimeType), size });
-  };
 
   const review = () =>
     reviewRun.run(async () => {

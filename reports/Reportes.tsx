@@ -18,7 +18,6 @@ import {
   Notice,
   RadioTile,
   Screen,
-  SectionLabel,
   SelectField,
   space,
   Tappable,
@@ -66,6 +65,7 @@ export function Reportes() {
     [orgId],
   );
   const data = form.error === undefined ? form.data : undefined;
+  // Until the lists are in, every count on the card reads 0, even with a list in the draft.
   const catalogue = data?.columns;
   const columns = columnsInForce(draftColumns, catalogue);
   // Ids that are not among this organisation's lists (a stale draft) filter nothing.
@@ -136,7 +136,9 @@ export function Reportes() {
         />
       ) : null}
       <View style={{ gap: space.sm }}>
-        <SectionLabel>Formato</SectionLabel>
+        <AppText variant="label" color={color.ink2}>
+          Formato
+        </AppText>
         <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', gap: space.md }}>
           <RadioTile
             label="PDF"
@@ -165,7 +167,7 @@ export function Reportes() {
           <View style={{ flex: 1, gap: space.xxs }}>
             <AppText variant="bodyStrong">Columnas y filtros</AppText>
             <AppText variant="note" color={color.ink2}>
-              {`${columns?.length ?? 0} de ${catalogue?.length ?? 0} columnas · ${count(inScope, 'persona', 'personas')}. Toca para elegir qué aparece en el reporte.`}
+              {`${catalogue ? (columns?.length ?? 0) : 0} de ${catalogue?.length ?? 0} columnas · ${count(inScope, 'persona', 'personas')}. Toca para elegir qué aparece en el reporte.`}
             </AppText>
           </View>
         </Card>

@@ -1,4 +1,4 @@
-import { isRecord, isText } from '@/core/answers';
+import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import { api, uploadBinary, type PickedFile } from '@/core/api';
 import { reportQuery } from '@/core/reportDraft';
 
@@ -33,15 +33,11 @@ export type ReportRow = {
 export type ReportPreview = { rows: ReportRow[]; columns: string[]; people: number };
 
 // A page of the wrong shape becomes the screen's error instead of breaking what it draws.
-function unreadable(what: string): Error {
-  return new Error(`Unreadable ${what}`);
-}
-
-function listOf<T>(answer: unknown, read: (item: unknown) => T | null, what: string): T[] {
-  if (!Array.isArray(answer)) throw unreadable(what);
+function listOf<T>(answer: unknown, read: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(answer)) throw unreadableAnswer();
   return answer.map((item) => {
     const value = read(item);
-    if (value === null) throw unreadable(what);
+    if (value === null) throw unreadableAnswer();
     return value;
   });
 }
@@ -59,7 +55,7 @@ export function readColumn(item: unknown): ReportColumn | null {
 }
 
 export async function loadReportColumns(): Promise<ReportColumn[]> {
-  return listOf(await api<unknown>('/v1/reports/columns'), readColumn, 'report columns');
+  return listOf(await api<unknown>('/v1/reports/columns'), readColumn);
 }
 
 /** The form's four lists, loaded together; the form needs all of them. */
@@ -72,30 +68,22 @@ export async function loadReportForm(organizationId: string): Promise<ReportForm
     api<unknown>('/v1/reports/columns'),
   ]);
   return {
-    centers: listOf(
-      centers,
-      (c) =>
-        isRecord(c) && isText(c.id) && typeof c.name === 'string'
-          ? { id: c.id, name: c.name }
-          : null,
-      'work centres',
+    centers: listOf(centers, (c) =>
+      isRecord(c) && isText(c.id) && typeof c.name === 'string' ? { id: c.id, name: c.name } : null,
     ),
-    departments: listOf(
-      departments,
-      (d) =>
-        isRecord(d) && isText(d.id) && typeof d.name === 'string'
-          ? { id: d.id, name: d.name, people: typeof d.people === 'number' ? d.people : 0 }
-          : null,
-      'departments',
+    departments: listOf(departments, (d) =>
+      isRecord(d) && isText(d.id) && typeof d.name === 'string'
+        ? { id: d.id, name: d.name, people: typeof d.people === 'number' ? d.people : 0 }
+        : null,
     ),
     // Only people who track attendance appear in a report.
-    people: listOf(people, (e) => (isRecord(e) ? e : null), 'staff')
+    people: listOf(people, (e) => (isRecord(e) ? e : null))
       .filter((e) => e.tracksAttendance === true)
       .map((e) => ({
         workCenterId: idOrNull(e.workCenterId),
         departmentId: idOrNull(e.departmentId),
       })),
-    columns: listOf(columns, readColumn, 'report columns'),
+    columns: listOf(columns, readColumn),
   };
 }
 
@@ -114,9 +102,9 @@ function readReportRow(item: unknown): ReportRow | null {
 /** The report the draft describes, as rows. */
 export async function loadReportPreview(organizationId: string): Promise<ReportPreview> {
   const answer = await api<unknown>(reportQuery(organizationId, 'json'));
-  if (!isRecord(answer)) throw unreadable('report');
+  if (!isRecord(answer)) throw unreadableAnswer();
   return {
-    rows: listOf(answer.rows, readReportRow, 'report rows'),
+    rows: listOf(answer.rows, readReportRow),
     columns: Array.isArray(answer.columns)
       ? answer.columns.filter((c): c is string => typeof c === 'string')
       : [],
@@ -155,8 +143,8 @@ export async function uploadImportPreview(
       `&fileName=${encodeURIComponent(fileName)}`,
     file,
   );
-  if (!isRecord(answer) || !isText(answer.id)) throw unreadable('import preview');
-  return { id: answer.id, rows: listOf(answer.rows, readImportRow, 'import rows') };
+  if (!isRecord(answer) || !isText(answer.id)) throw unreadableAnswer();
+  return { id: answer.id, rows: listOf(answer.rows, readImportRow) };
 }
 
 /** Imports the preview's ready rows; answers the finished import's id. */
@@ -165,13 +153,13 @@ export async function commitImport(importId: string): Promise<string> {
     method: 'POST',
     body: {},
   });
-  if (!isRecord(answer) || !isText(answer.id)) throw unreadable('import commit');
+  if (!isRecord(answer) || !isText(answer.id)) throw unreadableAnswer();
   return answer.id;
 }
 
 export async function loadImportResult(importId: string): Promise<ImportResult> {
   const answer = await api<unknown>(`/v1/employee-imports/${encodeURIComponent(importId)}`);
-  if (!isRecord(answer)) throw unreadable('import result');
+  if (!isRecord(answer)) throw unreadableAnswer();
   const countOf = (value: unknown) => (typeof value === 'number' ? value : 0);
   return { accepted: countOf(answer.accepted), rejected: countOf(answer.rejected) };
 }

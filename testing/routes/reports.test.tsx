@@ -106,6 +106,7 @@ describe('the report form', () => {
     await openForm();
     expect(screen.getByText('Sáb 1 mar 2025')).toBeOnTheScreen();
     expect(screen.getByText('Vie 14 mar 2025')).toBeOnTheScreen();
+    expect(screen.getByText('Formato')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'PDF' })).toBeChecked();
     expect(cardNote()).toHaveTextContent(
       '6 de 8 columnas · 3 personas. Toca para elegir qué aparece en el reporte.',
@@ -193,6 +194,20 @@ describe('the report form', () => {
     await waitFor(() => expect(reportCalls()).toHaveLength(1));
     expect(reportDraft.columns).toBeNull();
     expect(queryOf(reportCalls()[0].path)).not.toHaveProperty('columns');
+  });
+
+  it('counts nothing on the card without the lists, and still sends the draft’s columns', async () => {
+    await signedIn();
+    Object.assign(reportDraft, { columns: ['date', 'fullName'] });
+    svc.faults.add({ path: '/v1/reports/columns' }, faults.status(500, { code: 'boom' }));
+    servePreview([row(1)]);
+    renderRouter('screens', { initialUrl: '/reportes' });
+    await screen.findByTestId('a09');
+    await waitFor(() => expect(svc.calls('GET', /\/v1\/reports\/columns/)).toHaveLength(1));
+    expect(cardNote()).toHaveTextContent(/^0 de 0 columnas · 0 personas\./);
+    fireEvent.press(screen.getByTestId('vista-previa'));
+    await waitFor(() => expect(reportCalls()).toHaveLength(1));
+    expect(queryOf(reportCalls()[0].path)).toMatchObject({ columns: 'date,fullName' });
   });
 
   it('drops a centre or department the organisation does not have', async () => {
@@ -323,14 +338,20 @@ describe('the preview and the ready screen', () => {
   });
 
   it.each([
-    ['no answer', faults.noAnswer()],
-    ['a web page behind a 200', faults.status(200, '<html>portal</html>')],
-  ])('shows the failed load (%s) without table or download', async (_, fault) => {
+    [
+      'no answer',
+      faults.noAnswer(),
+      'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+    ],
+    [
+      'a web page behind a 200',
+      faults.status(200, '<html>portal</html>'),
+      'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    ],
+  ])('shows the failed load (%s) without table or download', async (_, fault, sentence) => {
     svc.faults.add({ path: REPORT_PATH }, fault);
     await previewOf([row(1)]);
-    expect(
-      await screen.findByText(/No pudimos conectar con el servidor|Ocurrió un error/),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
     expect(screen.queryByTestId('descargar')).toBeNull();
   });
 

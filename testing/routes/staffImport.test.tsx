@@ -170,6 +170,19 @@ describe('the staff import', () => {
     expect(await screen.findByText(/Este mismo archivo ya se importó/)).toBeOnTheScreen();
   });
 
+  it('words a web page behind a 200 as an unreadable answer', async () => {
+    await signedIn();
+    await openImport();
+    offer('lista.csv', GOOD_AND_BAD);
+    await pick();
+    svc.faults.add({ path: PREVIEW_PATH }, faults.status(200, '<html>portal</html>'));
+    fireEvent.press(await screen.findByTestId('revisar'));
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(importDraft.current).toBeNull();
+  });
+
   it('lets only administrators read a file', async () => {
     await signedIn('manager');
     await openImport();
@@ -200,6 +213,16 @@ describe('the staff import', () => {
     expect(previews()).toHaveLength(0);
   });
 
+  it('opens the picker once for a double tap', async () => {
+    await signedIn();
+    await openImport();
+    offer('lista.csv', GOOD_AND_BAD);
+    fireEvent.press(screen.getByTestId('elegir'));
+    fireEvent.press(screen.getByTestId('elegir'));
+    expect(await screen.findByText('lista.csv')).toBeOnTheScreen();
+    expect(documentPicker.openings).toHaveLength(1);
+  });
+
   it('measures a file whose size the picker does not report', async () => {
     await signedIn();
     await openImport();
@@ -213,7 +236,7 @@ describe('the staff import', () => {
     expect(await screen.findByText('chico.csv')).toBeOnTheScreen();
   });
 
-  it('keeps the chosen file when the picker is cancelled, and drops it for a too large one', async () => {
+  it('keeps the chosen file when the picker is cancelled or fails, and drops it for a too large one', async () => {
     await signedIn();
     await openImport();
     offer('lista.csv', GOOD_AND_BAD);
@@ -223,6 +246,11 @@ describe('the staff import', () => {
     fireEvent.press(screen.getByTestId('elegir'));
     await waitFor(() => expect(documentPicker.openings).toHaveLength(2));
     expect(screen.getByText('lista.csv')).toBeOnTheScreen();
+    documentPicker.fails = true;
+    fireEvent.press(screen.getByTestId('elegir'));
+    await waitFor(() => expect(documentPicker.openings).toHaveLength(3));
+    expect(screen.getByText('lista.csv')).toBeOnTheScreen();
+    documentPicker.fails = false;
     offer('enorme.csv', GOOD_AND_BAD, { size: MAX_BYTES + 1 });
     fireEvent.press(screen.getByTestId('elegir'));
     await screen.findByText('El archivo pesa más de 2 MB. Usa la plantilla con hasta 500 filas.');
