@@ -70,7 +70,8 @@ export function Reportes() {
   const columns = columnsInForce(draftColumns, catalogue);
   // Ids that are not among this organisation's lists (a stale draft) filter nothing.
   const centerId = knownId(workCenterId, data?.centers);
-  const deptId = knownId(departmentId, data?.departments);
+  // Managers never see the department select, so none of them filters by one.
+  const deptId = role === 'admin' ? knownId(departmentId, data?.departments) : null;
   const people = data?.people ?? [];
   const inScope = peopleInScope(people, centerId, deptId);
 

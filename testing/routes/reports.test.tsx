@@ -173,10 +173,16 @@ describe('the report form', () => {
   it('shows a manager no department select, and hides the centre select for one centre', async () => {
     await signedIn('manager');
     companySetupOf(svc).workCenters.splice(1);
+    // A department an administrator chose earlier in the run filters no manager's report.
+    Object.assign(reportDraft, { departmentId: 'dep_1' });
+    servePreview([row(1)]);
     renderRouter('screens', { initialUrl: '/reportes' });
     await waitFor(() => expect(cardNote()).toHaveTextContent(/^6 de 8/));
     expect(screen.queryByText('Centro de trabajo')).toBeNull();
     expect(screen.queryByText('Departamento')).toBeNull();
+    fireEvent.press(screen.getByTestId('vista-previa'));
+    await waitFor(() => expect(reportCalls()).toHaveLength(1));
+    expect(queryOf(reportCalls()[0].path)).not.toHaveProperty('departmentId');
   });
 
   it('never sticks an empty column list while the catalogue has not arrived', async () => {
