@@ -13,8 +13,17 @@ export type StatusRow = {
   valueRight?: ReactNode;
 };
 
-/** A card of label–value lines, the label on the left and the value on the right. */
-export function RowsCard({ rows }: { rows: readonly StatusRow[] }) {
+/**
+ * A card of label–value lines, the label on the left and the value on the right. With
+ * `longValues` the value takes the room and wraps (facts such as a document's title).
+ */
+export function RowsCard({
+  rows,
+  longValues = false,
+}: {
+  rows: readonly StatusRow[];
+  longValues?: boolean;
+}) {
   return (
     <Card style={{ paddingVertical: 0 }}>
       {rows.map((row, i) => (
@@ -29,13 +38,17 @@ export function RowsCard({ rows }: { rows: readonly StatusRow[] }) {
             borderTopColor: color.line,
           }}
         >
-          <AppText variant="body" color={color.ink2} style={{ flex: 1 }}>
+          <AppText variant="body" color={color.ink2} style={longValues ? undefined : { flex: 1 }}>
             {row.label}
           </AppText>
           {row.valueRight !== undefined ? (
             row.valueRight
           ) : (
-            <AppText variant="bodyStrong" color={row.valueColor ?? color.ink}>
+            <AppText
+              variant="bodyStrong"
+              color={row.valueColor ?? color.ink}
+              style={longValues ? { flex: 1, textAlign: 'right' } : undefined}
+            >
               {row.value ?? ''}
             </AppText>
           )}

@@ -12,7 +12,6 @@ export { Field, type FieldProps } from './Field';
 export { FilterChip, FilterChips, type FilterChipProps, type FilterChipsProps } from './FilterChip';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBubble, type IconBubbleProps } from './IconBubble';
-export { KeyValueCard, type KeyValue } from './KeyValueCard';
 export { ICONS } from './icons';
 export { initials } from './initials';
 export { InputBox, type InputBoxProps } from './InputBox';

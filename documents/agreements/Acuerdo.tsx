@@ -13,13 +13,13 @@ import {
   Card,
   color,
   Field,
-  KeyValueCard,
   Notice,
+  RowsCard,
   Screen,
   SectionLabel,
   StatusScreen,
   TopBar,
-  type KeyValue,
+  type StatusRow,
 } from '@/ui';
 
 import { confirmWithDevice } from '../confirm/confirmWithDevice';
@@ -51,9 +51,9 @@ async function loadAgreement(versionId: string | undefined) {
   return { row: rows.find((r) => r.versionId === versionId), version };
 }
 
-function factRows(row: OwnAgreement, version: AgreementVersion, tz: string): KeyValue[] {
+function factRows(row: OwnAgreement, version: AgreementVersion, tz: string): StatusRow[] {
   const status = AGREEMENT_STATUS[row.status];
-  const rows: KeyValue[] = [
+  const rows: StatusRow[] = [
     { label: 'Empresa', value: row.organizationName },
     { label: 'Versión', value: String(version.version) },
     { label: 'Emitido', value: dateIn(version.publishedAt, tz) },
@@ -231,7 +231,7 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
 
   return (
     <Screen testID="w32" top={<TopBar title={row.title} onBack={back} />} footer={footer}>
-      <KeyValueCard rows={factRows(row, version, tz)} />
+      <RowsCard longValues rows={factRows(row, version, tz)} />
       <SectionLabel>Qué cubre</SectionLabel>
       <Card>
         <DocumentBody body={version.body} />

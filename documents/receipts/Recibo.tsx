@@ -16,13 +16,13 @@ import {
   Card,
   Chip,
   color,
-  KeyValueCard,
   Notice,
+  RowsCard,
   Screen,
   SectionLabel,
   TextLink,
   TopBar,
-  type KeyValue,
+  type StatusRow,
 } from '@/ui';
 
 import {
@@ -52,10 +52,10 @@ import {
   viewedLine,
 } from './model';
 
-function factRows(receipt: Receipt, tz: string): KeyValue[] {
+function factRows(receipt: Receipt, tz: string): StatusRow[] {
   const current = receipt.versions[0];
   const { totals } = current.summary;
-  const rows: KeyValue[] = [
+  const rows: StatusRow[] = [
     { label: 'Folio', value: receipt.folio },
     { label: 'Periodo', value: rangeLabel(receipt.from, receipt.to) },
     { label: 'Versión', value: versionLine(current, tz) },
@@ -231,7 +231,7 @@ export function Recibo({ id }: { id: string | undefined }) {
       onRefresh={() => void loaded.reload()}
     >
       <Chip label={STATUS_LABEL[status]} tone={STATUS_TONE[status]} />
-      <KeyValueCard rows={factRows(receipt, tz)} />
+      <RowsCard longValues rows={factRows(receipt, tz)} />
       <Answer version={current} tz={tz} />
       <Corrections version={current} tz={tz} />
       {receipt.own && status === 'pending' ? (
