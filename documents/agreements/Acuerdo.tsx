@@ -22,8 +22,7 @@ import {
   type StatusRow,
 } from '@/ui';
 
-import { confirmWithDevice } from '../confirm/confirmWithDevice';
-import { signingDevice } from '../confirm/signingRoute';
+import { signOnThisPhone } from '../confirm/signingRoute';
 import { DocumentBody } from '../markup/DocumentBody';
 import {
   acceptAgreement,
@@ -91,20 +90,16 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
       if (!row || !version || !me) return;
       setError(null);
       try {
-        const device = await signingDevice(me, security);
-        if ('route' in device) {
-          router.push(device.route);
+        const signed = await signOnThisPhone(me, security, {
+          purpose: 'acceptance',
+          title: ACCEPT_TITLE,
+          content: acceptanceRecord(version),
+        });
+        if ('route' in signed) {
+          router.push(signed.route);
           return;
         }
-        const proof = await confirmWithDevice(
-          {
-            deviceId: device.deviceId,
-            purpose: 'acceptance',
-            title: ACCEPT_TITLE,
-            content: acceptanceRecord(version),
-          },
-          security,
-        );
+        const { proof } = signed;
         await acceptAgreement(version.id, row.employeeId, proof);
         setOutcome('accepted');
       } catch (e) {

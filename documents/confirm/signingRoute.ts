@@ -2,6 +2,9 @@ import { phoneRoute } from '@/clock/home/punchRouting';
 import { phoneState } from '@/clock/phoneState';
 import type { SecurityModule } from '@/clock/security';
 import type { Me } from '@/core/types';
+import type { SecurityProof } from '@/phone/proof';
+
+import { confirmWithDevice, type DocumentConfirmation } from './confirmWithDevice';
 
 /** The screens a phone that may not sign is sent to. */
 export type SigningRoute = NonNullable<ReturnType<typeof phoneRoute>>;
@@ -17,4 +20,18 @@ export async function signingDevice(me: Me, security: SecurityModule): Promise<S
   const route = phoneRoute(await phoneState(me, security), me);
   if (route !== null || !me.device) return { route: route ?? '/vincular-telefono' };
   return { deviceId: me.device.id };
+}
+
+/**
+ * Signs a document's assent when this phone may, else tells where the person must go first.
+ * The lock prompt shows only for the phone that is bound.
+ */
+export async function signOnThisPhone(
+  me: Me,
+  security: SecurityModule,
+  request: Omit<DocumentConfirmation, 'deviceId'>,
+): Promise<{ route: SigningRoute } | { proof: SecurityProof }> {
+  const device = await signingDevice(me, security);
+  if ('route' in device) return device;
+  return { proof: await confirmWithDevice({ ...request, deviceId: device.deviceId }, security) };
 }

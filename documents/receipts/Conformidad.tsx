@@ -10,8 +10,7 @@ import { useAsync } from '@/core/hooks';
 import { useDismissTo } from '@/core/dismissTo';
 import { color, Notice, Screen, StatusScreen, TopBar, type NoticeKind } from '@/ui';
 
-import { confirmWithDevice } from '../confirm/confirmWithDevice';
-import { signingDevice } from '../confirm/signingRoute';
+import { signOnThisPhone } from '../confirm/signingRoute';
 import { acknowledgeReceipt, getReceipt } from './api';
 import { CONFIRM_TITLE, conformityRecord, registeredLine, signableVersion } from './model';
 
@@ -82,20 +81,16 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
       if (!me) return;
       setError(null);
       try {
-        const device = await signingDevice(me, security);
-        if ('route' in device) {
-          router.push(device.route);
+        const signed = await signOnThisPhone(me, security, {
+          purpose: 'receipt_signature',
+          title: CONFIRM_TITLE,
+          content: conformityRecord(version),
+        });
+        if ('route' in signed) {
+          router.push(signed.route);
           return;
         }
-        const proof = await confirmWithDevice(
-          {
-            deviceId: device.deviceId,
-            purpose: 'receipt_signature',
-            title: CONFIRM_TITLE,
-            content: conformityRecord(version),
-          },
-          security,
-        );
+        const { proof } = signed;
         await acknowledgeReceipt(version.id, proof);
         // The phone's own clock: the moment this phone heard the service take it.
         setDoneAt(Date.now());
