@@ -1,7 +1,15 @@
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { addDays, weekRange } from '@/core/calendar';
+import { zonedToUtc } from '@/core/format';
 
 import { ALL_PERMISSIONS, nextId, type FakeDevice } from '../fake-service/db';
 import { companySetupOf } from '../fake-service/areas/companySetup';
+import { plantPunch } from '../fake-service/areas/days';
+import { seedAgreement } from '../fake-service/areas/documents';
+import { plantEventFacts } from '../fake-service/areas/events';
+import { seedReceipt } from '../fake-service/areas/receipts';
+import { reportsState } from '../fake-service/areas/reports';
+import { plantRequest } from '../fake-service/areas/requests';
 import { DEFAULT_PASSWORD, seedOrganization, seedPerson } from '../fake-service/seed';
 import type { FakeService } from '../fake-service/service';
 
@@ -151,6 +159,60 @@ async function bindBrowserPhone(svc: FakeService, accountId: string): Promise<Br
   return { deviceId: device.id, secret, accountId };
 }
 
+const ZONE = 'America/Mexico_City';
+
+/**
+ * What waits for someone on the first sign-in: the other worker's entry of yesterday from a
+ * simulated position (in review) and his vacation request, an agreement nobody has answered,
+ * and last week closed with everyone's receipt.
+ */
+function seedPendingWork(svc: FakeService, organizationId: string, staff: DemoLogin[]): void {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
+  const [, , worker] = staff;
+  if (worker.employeeId) {
+    const at = new Date(zonedToUtc(addDays(today, -1), '08:04', ZONE)).toISOString();
+    const entry = plantPunch(svc, worker.employeeId, 'entry', at, 'needs_review');
+    plantEventFacts(svc, entry.id, { signals: [{ kind: 'mock_location', tier: 'principal' }] });
+    plantPunch(
+      svc,
+      worker.employeeId,
+      'exit',
+      new Date(Date.parse(at) + 9 * 3_600_000).toISOString(),
+    );
+    const from = weekRange(addDays(today, 14)).from;
+    plantRequest(svc, worker.employeeId, {
+      type: 'vacation',
+      dateFrom: from,
+      dateTo: addDays(from, 4),
+      businessDays: 5,
+      comment: 'Viaje familiar',
+    });
+  }
+  seedAgreement(svc, organizationId, {
+    title: 'Reglamento de asistencia',
+    body: '# Reglamento de asistencia\n\nCada entrada y salida se registra con el teléfono vinculado de quien checa.',
+  });
+  const closed = weekRange(addDays(today, -7));
+  for (const person of staff) {
+    const employee = svc.db.employees.find((e) => e.id === person.employeeId);
+    if (employee) seedReceipt(svc, employee, 'weekly', closed.from, closed.to);
+  }
+  // The attendance report shows that closed week, Monday to Saturday.
+  reportsState(svc).preview = {
+    rows: [0, 1, 2, 3, 4, 5].flatMap((n) =>
+      staff.map((person) => ({
+        date: addDays(closed.from, n),
+        fullName: person.fullName,
+        entry: '08:00',
+        exit: '17:00',
+        status: 'Completa',
+      })),
+    ),
+    columns: ['date', 'fullName', 'entry', 'exit', 'status'],
+    people: staff.length,
+  };
+}
+
 /** A small company to try the app with: an administrator, a manager and two workers. */
 export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
   const organizationId = seedOrganization(svc, 'Panadería La Espiga').id;
@@ -163,6 +225,7 @@ export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
     organizationId,
     [manager, boundWorker, worker].flatMap((p) => (p.employeeId ? [p.employeeId] : [])),
   );
+  seedPendingWork(svc, organizationId, [manager, boundWorker, worker]);
   const browserPhone = await bindBrowserPhone(svc, boundWorker.accountId);
   return { organizationId, admin, manager, boundWorker, worker, browserPhone };
 }

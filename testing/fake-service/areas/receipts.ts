@@ -6,6 +6,7 @@ import { nextId, type FakeAccount, type FakeEmployee } from '../db';
 import { noContent, ok, refuse, type FakeAnswer } from '../http';
 import type { FakeService } from '../service';
 import { accountOf } from './auth';
+import { plantRequest } from './requests';
 import { verifyDocumentProof } from './signing';
 
 // Workday receipts: one per employee and closed period, issued again as a new version after
@@ -56,22 +57,8 @@ export type FakeReceipt = {
   versions: FakeReceiptVersion[];
 };
 
-/** The correction request an objection opens, as the requests service would file it. */
-export type FakeReceiptCorrection = {
-  id: string;
-  type: 'correction';
-  status: 'pending';
-  organizationId: string;
-  employeeId: string;
-  dateFrom: string;
-  dateTo: string;
-  comment: string;
-  receiptVersionId: string;
-};
-
 type ReceiptsState = {
   receipts: FakeReceipt[];
-  corrections: FakeReceiptCorrection[];
   /** What the next issue of an employee's receipt sums up; zeros when not set. */
   summaries: Record<string, FakeReceiptSummary>;
   /** Every PDF served, oldest first, so tests can compare what landed on the phone. */
@@ -83,7 +70,6 @@ type ReceiptsState = {
 export function receiptsOf(svc: FakeService): ReceiptsState {
   return svc.area<ReceiptsState>('receipts', () => ({
     receipts: [],
-    corrections: [],
     summaries: {},
     served: [],
     refusals: {},
@@ -372,18 +358,15 @@ export function registerReceipts(svc: FakeService): void {
     ) {
       invalid('objectionDate');
     }
-    const correction: FakeReceiptCorrection = {
-      id: nextId(svc.db, 'req'),
+    // The objection is a correction request like any other, so it waits in the inbox of
+    // whoever approves corrections.
+    const correction = plantRequest(svc, receipt.employeeId, {
       type: 'correction',
-      status: 'pending',
-      organizationId: receipt.organizationId,
-      employeeId: receipt.employeeId,
       dateFrom: day,
       dateTo: day,
+      businessDays: null,
       comment: objection,
-      receiptVersionId: version.id,
-    };
-    receiptsOf(svc).corrections.push(correction);
+    });
     version.response = {
       kind: 'objected',
       at,
