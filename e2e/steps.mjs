@@ -1,9 +1,9 @@
 // Steps the browser roads share: signing in as a person would, and waiting for what a screen
 // shows. Every wait is bounded by the context's step time-out.
 
-/** Waits until `text` (exactly) is on the page. */
+/** Waits until `text` (exactly) is shown; a screen below in the stack keeps its own hidden. */
 export async function showsText(page, text) {
-  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 /** From the welcome screen through the sign-in form to the person's first screen. */
