@@ -6,6 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { receiptsOf, seedReceipt } from '@/testing/fake-service/areas/receipts';
+import { requestsOf } from '@/testing/fake-service/areas/requests';
 import { installFakeService } from '@/testing/harness';
 import { shareSheet } from '@/testing/mocks/sharing';
 import { pinClock } from '@/testing/pinnedClock';
@@ -159,8 +160,13 @@ describe('a worker answers a receipt', () => {
       objectionDate: '2025-03-09',
     });
     expect(svc.calls('POST', '/v1/me/signing-challenge')).toHaveLength(0);
-    const [correction] = receiptsOf(svc).corrections;
-    expect(correction).toMatchObject({ type: 'correction', dateFrom: '2025-03-09' });
+    const [correction] = requestsOf(svc).filed;
+    expect(correction).toMatchObject({
+      type: 'correction',
+      status: 'pending',
+      dateFrom: '2025-03-09',
+      employeeId: receipt.employeeId,
+    });
     expect(version.response).toMatchObject({ kind: 'objected', requestId: correction.id });
 
     act(() => screen.unmount());
@@ -181,6 +187,9 @@ describe('a worker answers a receipt', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Revisar corrección' }));
     await landOn(`/revisar-solicitud/${correction.id}`);
+    // The link leads to the correction itself, not to a request the service never filed.
+    expect(await screen.findByTestId('a08')).toBeOnTheScreen();
+    expect(await screen.findByText('Salí a las 18:30, no a las 17:00')).toBeOnTheScreen();
   });
 
   it('records a paper signature for an administrator', async () => {
