@@ -7,7 +7,7 @@ import { companySetupOf } from '../fake-service/areas/companySetup';
 import { plantPunch } from '../fake-service/areas/days';
 import { seedAgreement } from '../fake-service/areas/documents';
 import { plantEventFacts } from '../fake-service/areas/events';
-import { seedReceipt } from '../fake-service/areas/receipts';
+import { receiptsOf, seedReceipt } from '../fake-service/areas/receipts';
 import { reportsState } from '../fake-service/areas/reports';
 import { plantRequest } from '../fake-service/areas/requests';
 import { DEFAULT_PASSWORD, seedOrganization, seedPerson } from '../fake-service/seed';
@@ -166,9 +166,13 @@ const ZONE = 'America/Mexico_City';
  * simulated position (in review) and his vacation request, an agreement nobody has answered,
  * and last week closed with everyone's receipt.
  */
-function seedPendingWork(svc: FakeService, organizationId: string, staff: DemoLogin[]): void {
+function seedPendingWork(
+  svc: FakeService,
+  organizationId: string,
+  worker: DemoLogin,
+  staff: DemoLogin[],
+): void {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
-  const [, , worker] = staff;
   if (worker.employeeId) {
     const at = new Date(zonedToUtc(addDays(today, -1), '08:04', ZONE)).toISOString();
     const entry = plantPunch(svc, worker.employeeId, 'entry', at, 'needs_review');
@@ -195,7 +199,22 @@ function seedPendingWork(svc: FakeService, organizationId: string, staff: DemoLo
   const closed = weekRange(addDays(today, -7));
   for (const person of staff) {
     const employee = svc.db.employees.find((e) => e.id === person.employeeId);
-    if (employee) seedReceipt(svc, employee, 'weekly', closed.from, closed.to);
+    if (!employee) continue;
+    // Six days of eight hours, as the report below shows them.
+    receiptsOf(svc).summaries[employee.id] = {
+      timezone: ZONE,
+      totals: {
+        workedMinutes: 6 * 480,
+        ordinaryMinutes: 6 * 480,
+        approvedOvertimeMinutes: 0,
+        corrections: 0,
+        lateDays: 0,
+        absences: 0,
+        pendingReview: 0,
+      },
+      corrections: [],
+    };
+    seedReceipt(svc, employee, 'weekly', closed.from, closed.to);
   }
   // The attendance report shows that closed week, Monday to Saturday.
   reportsState(svc).preview = {
@@ -225,7 +244,7 @@ export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
     organizationId,
     [manager, boundWorker, worker].flatMap((p) => (p.employeeId ? [p.employeeId] : [])),
   );
-  seedPendingWork(svc, organizationId, [manager, boundWorker, worker]);
+  seedPendingWork(svc, organizationId, worker, [manager, boundWorker, worker]);
   const browserPhone = await bindBrowserPhone(svc, boundWorker.accountId);
   return { organizationId, admin, manager, boundWorker, worker, browserPhone };
 }
