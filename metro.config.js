@@ -12,6 +12,7 @@ config.resolver.assetExts.push('wasm');
 /** Web-only replacements of native modules, by the name the app imports. */
 const WEB_ONLY = {
   'expo-secure-store': path.join(__dirname, 'web/secureStore.ts'),
+  'expo-file-system': path.join(__dirname, 'web/fileSystem.ts'),
 };
 
 const upstream = config.resolver.resolveRequest;

@@ -22,6 +22,7 @@ markers=(
   "velto-web-dev-storage:the web build's development storage"
   "velto-web-secure-store:the web build's secure store"
   "velto-web-device-key:the web build's software key store"
+  "velto-web-file-system:the web build's file store"
   "expo-sqlite-memfs:expo-sqlite's browser worker"
 )
 for entry in "${markers[@]}"; do

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { BENCH_RUNS, budgetLine, median, realNow } from '@/testing/bench';
 import { boardOf, pagePropsFor } from '@/testing/fixtures/todayBoard';
 import { HoyPage } from './HoyPage';
 
@@ -7,14 +8,13 @@ import { HoyPage } from './HoyPage';
 function firstRender(people: number): number {
   const props = pagePropsFor(boardOf(people));
   const times: number[] = [];
-  for (let i = 0; i < 7; i += 1) {
-    const started = performance.now();
+  for (let i = 0; i < BENCH_RUNS; i += 1) {
+    const started = realNow();
     render(<HoyPage {...props} />);
-    times.push(performance.now() - started);
+    times.push(realNow() - started);
     screen.unmount();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 it('today board first render, 20 and 2,000 people', () => {
@@ -24,9 +24,6 @@ it('today board first render, 20 and 2,000 people', () => {
   const small = firstRender(20);
   const large = firstRender(2000);
   // eslint-disable-next-line no-console
-  console.log(
-    `today board first render: ${small.toFixed(1)} ms for 20 people, ` +
-      `${large.toFixed(1)} ms for 2,000 people (median of 7)`,
-  );
+  console.log(budgetLine('today board', 'people', small, large));
   expect(large).toBeGreaterThan(0);
 });

@@ -1,6 +1,8 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { faults, type FakeService } from '@/testing/fake-service';
+import { loadInbox } from '@/admin/inbox/api';
+import { tokens } from '@/core/api';
+import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { seedReceipt } from '@/testing/fake-service/areas/receipts';
 import { installFakeService } from '@/testing/harness';
 import { pinClock } from '@/testing/pinnedClock';
@@ -28,6 +30,7 @@ async function openObjection() {
     initialUrl: `/recibos/desacuerdo?versionId=${versionId}&from=2025-03-03&to=2025-03-09`,
   });
   expect(await screen.findByTestId('w31')).toBeOnTheScreen();
+  return { worker, receipt };
 }
 
 const pick = (date: Date) =>
@@ -45,6 +48,29 @@ it('starts at the period’s last day and keeps the day inside the period', asyn
   fireEvent.press(screen.getByRole('button', { name: 'Día: Dom 9 mar 2025' }));
   pick(new Date(2025, 2, 4, 12));
   expect(screen.getByRole('button', { name: 'Día: Mar 4 mar 2025' })).toBeOnTheScreen();
+});
+
+it('opens a correction that waits in the inbox of whoever approves corrections', async () => {
+  const { worker, receipt } = await openObjection();
+  fireEvent.changeText(screen.getByTestId('motivo'), 'Salí a las 18:30, no a las 17:00');
+  fireEvent.press(screen.getByTestId('enviar'));
+  expect(await screen.findByText('Desacuerdo registrado')).toBeOnTheScreen();
+
+  const manager = seedPerson(svc, {
+    organizationId: worker.employee!.organizationId,
+    role: 'manager',
+    permissions: ['approve_corrections'],
+  });
+  await tokens.set(seedSession(svc, manager.account.id, 'aal2'));
+  const inbox = await loadInbox(worker.employee!.organizationId, 'manager');
+  expect(inbox.toResolve).toEqual([
+    expect.objectContaining({
+      id: receipt.versions[0].response?.requestId,
+      type: 'correction',
+      dateFrom: '2025-03-09',
+      comment: 'Salí a las 18:30, no a las 17:00',
+    }),
+  ]);
 });
 
 it('keeps the day and the text under the service’s refusal', async () => {

@@ -3,13 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { issueInvitation } from '@/accounts/invitationsApi';
+import { loadInbox } from '@/admin/inbox/api';
 import { getAttendanceChallenge, postAttendance } from '@/clock/api';
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { createSession } from '@/core/auth';
 import { firstRoute } from '@/core/firstRoute';
 import { normalizePhone } from '@/core/format';
 import { can } from '@/core/roles';
+import { listOwnAgreements } from '@/documents/agreements/api';
+import { listMyReceipts } from '@/documents/receipts/api';
 import type { AuthState, Me } from '@/core/types';
+import { addDays, isoWeekday } from '@/core/calendar';
 import { installFakeService } from '@/testing/harness';
 
 import { outboxOf } from '../fake-service/accountKit';
@@ -68,6 +72,29 @@ describe('the demo company', () => {
     const other = await signIn(company.worker);
     expect(other.device).toBeNull();
     expect(other.hadDevice).toBe(false);
+  });
+
+  it('has work waiting: a punch in review and a vacation request, an agreement, receipts', async () => {
+    await signIn(company.admin);
+    const inbox = await loadInbox(company.organizationId, 'admin');
+    expect(inbox.reviews).toEqual([
+      expect.objectContaining({ employeeName: company.worker.fullName, kind: 'entry' }),
+    ]);
+    expect(inbox.toResolve).toEqual([
+      expect.objectContaining({ employeeName: company.worker.fullName, type: 'vacation' }),
+    ]);
+
+    await signIn(company.boundWorker);
+    expect(await listOwnAgreements()).toEqual([
+      expect.objectContaining({ title: 'Reglamento de asistencia', status: 'pending' }),
+    ]);
+    const [receipt, ...more] = await listMyReceipts();
+    expect(more).toEqual([]);
+    // Last week, Monday to Sunday, closed before today in Mexico City.
+    expect(isoWeekday(receipt.from)).toBe(1);
+    expect(receipt.to).toBe(addDays(receipt.from, 6));
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format();
+    expect(receipt.to < today).toBe(true);
   });
 
   it('hands the browser a key the service accepts for the bound worker’s punches', async () => {

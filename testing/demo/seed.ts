@@ -1,8 +1,16 @@
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { addDays, weekRange } from '@/core/calendar';
+import { zonedToUtc } from '@/core/format';
 
 import { ALL_PERMISSIONS, nextId, type FakeDevice } from '../fake-service/db';
 import { companySetupOf } from '../fake-service/areas/companySetup';
 import { seedPendingEmployee } from '../fake-service/areas/invitations';
+import { plantPunch } from '../fake-service/areas/days';
+import { seedAgreement } from '../fake-service/areas/documents';
+import { plantEventFacts } from '../fake-service/areas/events';
+import { receiptsOf, seedReceipt } from '../fake-service/areas/receipts';
+import { reportsState } from '../fake-service/areas/reports';
+import { plantRequest } from '../fake-service/areas/requests';
 import { DEFAULT_PASSWORD, seedOrganization, seedPerson } from '../fake-service/seed';
 import type { FakeService } from '../fake-service/service';
 
@@ -154,6 +162,79 @@ async function bindBrowserPhone(svc: FakeService, accountId: string): Promise<Br
   return { deviceId: device.id, secret, accountId };
 }
 
+const ZONE = 'America/Mexico_City';
+
+/**
+ * What waits for someone on the first sign-in: the other worker's entry of yesterday from a
+ * simulated position (in review) and his vacation request, an agreement nobody has answered,
+ * and last week closed with everyone's receipt.
+ */
+function seedPendingWork(
+  svc: FakeService,
+  organizationId: string,
+  worker: DemoLogin,
+  staff: DemoLogin[],
+): void {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
+  if (worker.employeeId) {
+    const at = new Date(zonedToUtc(addDays(today, -1), '08:04', ZONE)).toISOString();
+    const entry = plantPunch(svc, worker.employeeId, 'entry', at, 'needs_review');
+    plantEventFacts(svc, entry.id, { signals: [{ kind: 'mock_location', tier: 'principal' }] });
+    plantPunch(
+      svc,
+      worker.employeeId,
+      'exit',
+      new Date(Date.parse(at) + 9 * 3_600_000).toISOString(),
+    );
+    const from = weekRange(addDays(today, 14)).from;
+    plantRequest(svc, worker.employeeId, {
+      type: 'vacation',
+      dateFrom: from,
+      dateTo: addDays(from, 4),
+      businessDays: 5,
+      comment: 'Viaje familiar',
+    });
+  }
+  seedAgreement(svc, organizationId, {
+    title: 'Reglamento de asistencia',
+    body: '# Reglamento de asistencia\n\nCada entrada y salida se registra con el teléfono vinculado de quien checa.',
+  });
+  const closed = weekRange(addDays(today, -7));
+  for (const person of staff) {
+    const employee = svc.db.employees.find((e) => e.id === person.employeeId);
+    if (!employee) continue;
+    // Six days of eight hours, as the report below shows them.
+    receiptsOf(svc).summaries[employee.id] = {
+      timezone: ZONE,
+      totals: {
+        workedMinutes: 6 * 480,
+        ordinaryMinutes: 6 * 480,
+        approvedOvertimeMinutes: 0,
+        corrections: 0,
+        lateDays: 0,
+        absences: 0,
+        pendingReview: 0,
+      },
+      corrections: [],
+    };
+    seedReceipt(svc, employee, 'weekly', closed.from, closed.to);
+  }
+  // The attendance report shows that closed week, Monday to Saturday.
+  reportsState(svc).preview = {
+    rows: [0, 1, 2, 3, 4, 5].flatMap((n) =>
+      staff.map((person) => ({
+        date: addDays(closed.from, n),
+        fullName: person.fullName,
+        entry: '08:00',
+        exit: '17:00',
+        status: 'Completa',
+      })),
+    ),
+    columns: ['date', 'fullName', 'entry', 'exit', 'status'],
+    people: staff.length,
+  };
+}
+
 /**
  * A small company to try the app with: an administrator, a manager, two workers and one person
  * still to be invited.
@@ -173,6 +254,7 @@ export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
     fullName: 'Sofía Torres Vega',
     phone: '+525510000005',
   });
+  seedPendingWork(svc, organizationId, worker, [manager, boundWorker, worker]);
   const browserPhone = await bindBrowserPhone(svc, boundWorker.accountId);
   return {
     organizationId,

@@ -167,6 +167,7 @@ describe('a worker answers a receipt', () => {
       dateFrom: '2025-03-09',
       dateTo: '2025-03-09',
       comment: 'Salí a las 18:30, no a las 17:00',
+      employeeId: receipt.employeeId,
     });
     expect(version.response).toMatchObject({ kind: 'objected', requestId: correction.id });
 
@@ -193,7 +194,9 @@ describe('a worker answers a receipt', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Revisar corrección' }));
     await landOn(`/revisar-solicitud/${correction.id}`);
+    // The link leads to the correction itself, not to a request the service never filed.
     expect(await screen.findByTestId('a08')).toBeOnTheScreen();
+    expect(await screen.findByText('Salí a las 18:30, no a las 17:00')).toBeOnTheScreen();
     expect(screen.getByTestId('aprobar')).toBeOnTheScreen();
   });
 
