@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { boxShadow, color, radius, shadow } from './theme';
+import { boxShadow, color, layout, radius, shadow } from './theme';
 
 export type SegmentedOption = { value: string; label: string };
 
@@ -31,11 +31,11 @@ export function Segmented({ options, value, onChange }: SegmentedProps) {
             onPress={() => onChange(option.value)}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[
               {
                 flex: 1,
-                height: 40,
+                height: layout.minTouch,
                 borderRadius: radius.md - 4,
                 alignItems: 'center',
                 justifyContent: 'center',
