@@ -23,7 +23,8 @@ export function Checkable({ label, checked, onChange, children, testID, style }:
       accessibilityLabel={label}
       aria-checked={checked}
       style={({ pressed }) => [
-        { minWidth: layout.minTouch, minHeight: layout.minTouch, opacity: pressed ? 0.88 : 1 },
+        // Height only: a row of day squares shares a narrow phone's width.
+        { minHeight: layout.minTouch, opacity: pressed ? 0.88 : 1 },
         style,
       ]}
     >

@@ -29,7 +29,7 @@ function leastBox(element: ReturnType<typeof screen.getByRole>) {
 
 const noop = () => {};
 
-// Links and segments stretch across their row; only their height is theirs to keep.
+// Links, segments and checkable areas share their row's width; only their height is their own.
 it.each<[string, () => ReactElement, 'button' | 'link' | 'tab' | 'checkbox' | 'switch', string]>([
   ['the back control', () => <TopBar title="Equipo" onBack={noop} />, 'button', 'Atrás'],
   [
@@ -81,7 +81,8 @@ it.each<[string, () => ReactElement, 'button' | 'link' | 'tab' | 'checkbox' | 's
 ])('%s is at least a fingertip on each side', (_, draw, role, name) => {
   render(draw());
   const box = leastBox(screen.getByRole(role, { name }));
-  if (role !== 'link' && role !== 'tab') expect(box.width).toBeGreaterThanOrEqual(layout.minTouch);
+  if (!['link', 'tab', 'checkbox'].includes(role))
+    expect(box.width).toBeGreaterThanOrEqual(layout.minTouch);
   expect(box.height).toBeGreaterThanOrEqual(layout.minTouch);
 });
 
