@@ -133,7 +133,6 @@ function checkPage(page) {
             fg: data.fgColor,
             bg: data.bgColor,
             ratio: data.contrastRatio,
-            expected: data.expectedContrastRatio,
             text: (document.querySelector(node.target[0])?.textContent ?? '')
               .replace(/\s+/g, ' ')
               .slice(0, 40),
@@ -195,20 +194,20 @@ test(
   () =>
     explained(rig, rig.shot, async () => {
       const { company } = rig.demo;
-      const tabs = {
+      const people = {
         visitor: await personPage('visitor'),
         admin: await personPage('admin'),
         worker: await personPage('worker'),
       };
-      await tabs.visitor.page.goto(rig.url('/'));
-      await signIn(tabs.admin.page, company.admin);
-      await signIn(tabs.worker.page, company.boundWorker);
+      await people.visitor.page.goto(rig.url('/'));
+      await signIn(people.admin.page, company.admin);
+      await signIn(people.worker.page, company.boundWorker);
 
       const failures = [];
       const contrast = [];
       const seen = new Set();
       for (const appearance of APPEARANCES) {
-        for (const [person, tab] of Object.entries(tabs)) {
+        for (const [person, tab] of Object.entries(people)) {
           await startIn(tab, appearance);
           for (const { path: route } of ROUTES.filter((r) => audienceOf(r.path) === person)) {
             const target = concrete(route);
