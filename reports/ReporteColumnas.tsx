@@ -57,7 +57,8 @@ function BaseRow({ column }: { column: ReportColumn }) {
       accessible
       accessibilityRole="checkbox"
       accessibilityLabel={column.label}
-      accessibilityState={{ checked: true, disabled: true }}
+      aria-checked
+      aria-disabled
     >
       <Box checked locked />
       <AppText style={{ flex: 1 }}>{column.label}</AppText>

@@ -1,6 +1,6 @@
 // Start-up measurement, part of `npm run bench`: how much the web app weighs on the wire, how
 // big the Android Hermes bundle is, and how long Chromium takes from navigation to the first
-// route's content (the welcome screen of a signed-out visitor).
+// route's content (the welcome screen of a signed-out visitor); then the budgets, pass or fail.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +19,10 @@ import { newestSourceChange, ROOT } from './web-build.mjs';
 
 const LOADS = Number(process.env.VELTO_BENCH_LOADS ?? 5);
 const ANDROID_JS = path.join(ROOT, 'dist', 'android', '_expo', 'static', 'js', 'android');
+
+// Budgets in bytes, so the verdict is the same on every machine.
+const ANDROID_BUDGET = 4.5 * 1024 * 1024;
+const WELCOME_JS_BUDGET = 600 * 1024;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -59,9 +63,17 @@ function androidBundle() {
   return { name, size: fs.statSync(path.join(ANDROID_JS, name)).size };
 }
 
-/** Milliseconds from navigation start to the welcome screen's heading, on a cold profile. */
+/**
+ * Milliseconds from navigation start to the welcome screen's heading, on a cold profile, and
+ * the scripts of the export the browser fetched before it showed.
+ */
 async function timeToWelcome(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
+  const scripts = new Set();
+  context.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.js')) scripts.add(pathname);
+  });
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`, { waitUntil: 'commit' });
@@ -73,7 +85,8 @@ async function timeToWelcome(browser, url) {
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );
-    return Math.round(await handle.jsonValue());
+    const ms = Math.round(await handle.jsonValue());
+    return { ms, scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -90,7 +103,17 @@ try {
     args: CHROMIUM_FLAGS,
   });
   const times = [];
-  for (let i = 0; i < LOADS; i += 1) times.push(await timeToWelcome(browser, demo.url));
+  let beforeWelcome = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    const load = await timeToWelcome(browser, demo.url);
+    times.push(load.ms);
+    // Every cold load fetches the same; the first one's list stands for all.
+    if (i === 0) beforeWelcome = load.scripts;
+  }
+  const welcomeJs = beforeWelcome.reduce(
+    (sum, pathname) => sum + gzipped(path.join(WEB_ROOT, decodeURIComponent(pathname))),
+    0,
+  );
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
 
@@ -106,6 +129,25 @@ try {
   console.log(
     `  navigation → welcome, Chromium: median ${median} ms (min ${sorted[0]}, max ${sorted.at(-1)}; ${LOADS} cold loads at ${VIEWPORT.width}×${VIEWPORT.height})`,
   );
+
+  const budgets = [
+    ['Android Hermes bundle', android.size, ANDROID_BUDGET, mb],
+    [
+      `web JavaScript before the welcome screen, gzip (${beforeWelcome.map((f) => path.basename(f)).join(', ')})`,
+      welcomeJs,
+      WELCOME_JS_BUDGET,
+      kb,
+    ],
+  ];
+  console.log('');
+  console.log('Budgets');
+  for (const [what, bytes, limit, unit] of budgets) {
+    const pass = bytes <= limit;
+    if (!pass) process.exitCode = 1;
+    console.log(
+      `  ${pass ? 'PASS' : 'FAIL'}  ${what}: ${unit(bytes)} (${bytes} bytes), at most ${unit(limit)} (${limit} bytes)`,
+    );
+  }
 } finally {
   await browser?.close();
   await demo.close();

@@ -35,7 +35,8 @@ export function CheckButton({ kind, onPress, loading = false }: CheckButtonProps
         disabled={loading}
         accessibilityRole="button"
         accessibilityLabel={`Registrar ${word}`}
-        accessibilityState={{ disabled: loading, busy: loading }}
+        aria-disabled={loading}
+        aria-busy={loading}
         style={({ pressed }) => ({
           width: 188,
           height: 188,

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { layout } from './theme';
+
 export type CheckableProps = {
   /** What a screen reader announces for the whole area. */
   label: string;
@@ -19,8 +21,12 @@ export function Checkable({ label, checked, onChange, children, testID, style }:
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      style={({ pressed }) => [{ opacity: pressed ? 0.88 : 1 }, style]}
+      aria-checked={checked}
+      style={({ pressed }) => [
+        // Height only: a row of day squares shares a narrow phone's width.
+        { minHeight: layout.minTouch, opacity: pressed ? 0.88 : 1 },
+        style,
+      ]}
     >
       {children}
     </Pressable>

@@ -19,7 +19,7 @@ export function Choice({ label, selected, onSelect, children, testID, style }: C
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={({ pressed }) => [{ opacity: pressed ? 0.88 : 1 }, style]}
     >
       {children}

@@ -7,7 +7,7 @@ import { color } from './theme';
 
 /** The six drawn boxes, each with its border. */
 function boxes() {
-  const row = screen.getByLabelText('Código de 6 caracteres');
+  const row = screen.getByTestId('code-boxes');
   return row
     .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.height === 56)
     .map((n) => {

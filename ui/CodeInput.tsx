@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { TextInput, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { color, radius } from './theme';
@@ -22,42 +22,19 @@ export type CodeInputProps = {
   label?: string;
 };
 
-/** Six boxes over one hidden entry; the caller stores the code and may narrow it further. */
+/** Six boxes under one unseen entry; the caller stores the code and may narrow it further. */
 export function CodeInput({
   value,
   onChange,
   error = false,
   label = 'Código de 6 dígitos',
 }: CodeInputProps) {
-  const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const current = Math.min(value.length, CODE_LENGTH - 1);
 
   return (
     <View>
-      <TextInput
-        ref={input}
-        testID="code"
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) => onChange(cleanCode(text))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        // No maxLength: the platform would cut a pasted "123 456" before it is cleaned. The
-        // entry still holds at most six, since it shows the cleaned value handed back.
-        caretHidden
-        style={{ position: 'absolute', width: 1, height: 1, opacity: 0 }}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Código de 6 caracteres"
-        onPress={() => input.current?.focus()}
-        style={{ flexDirection: 'row', gap: 8 }}
-      >
+      <View testID="code-boxes" style={{ flexDirection: 'row', gap: 8 }}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => {
           const border = error
             ? { borderWidth: 2, borderColor: color.red }
@@ -83,7 +60,24 @@ export function CodeInput({
             </View>
           );
         })}
-      </Pressable>
+      </View>
+      <TextInput
+        testID="code"
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={(text) => onChange(cleanCode(text))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        // No maxLength: the platform would cut a pasted "123 456" before it is cleaned. The
+        // entry still holds at most six, since it shows the cleaned value handed back.
+        caretHidden
+        // Laid over the boxes, unseen: a tap anywhere on them lands on the entry itself.
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0 }}
+      />
     </View>
   );
 }

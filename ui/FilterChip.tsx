@@ -31,7 +31,7 @@ export function FilterChip({
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { Icon } from './Icon';
-import { color } from './theme';
+import { color, layout } from './theme';
 
 export type PasswordToggleProps = {
   shown: boolean;
@@ -13,10 +13,14 @@ export function PasswordToggle({ shown, onToggle }: PasswordToggleProps) {
   return (
     <Pressable
       onPress={onToggle}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-      style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: layout.minTouch,
+        height: layout.minTouch,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <Icon name="eye-off" size={20} color={color.ink3} />
     </Pressable>

@@ -21,7 +21,7 @@ export function RadioTile({ label, icon, selected, onSelect, testID }: RadioTile
       onPress={onSelect}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={({ pressed }) => ({
         flex: 1,
         minHeight: layout.minTouch + space.lg,

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { boxShadow, color, radius, shadow } from './theme';
+import { boxShadow, color, layout, radius, shadow } from './theme';
 
 export type SegmentedOption = { value: string; label: string };
 
@@ -34,11 +34,11 @@ export function Segmented({ options, value, onChange, role = 'tabs' }: Segmented
             onPress={() => onChange(option.value)}
             accessibilityRole={radios ? 'radio' : 'tab'}
             accessibilityLabel={option.label}
-            accessibilityState={radios ? { checked: selected } : { selected }}
+            {...(radios ? { 'aria-checked': selected } : { 'aria-selected': selected })}
             style={[
               {
                 flex: 1,
-                height: 40,
+                height: layout.minTouch,
                 borderRadius: radius.md - 4,
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -25,11 +25,13 @@ function field(props: Partial<SelectFieldProps> = {}) {
 }
 
 const openList = () => fireEvent.press(screen.getByTestId('centro'));
-const rows = () =>
-  screen.getAllByRole('radio').map((row) => ({
+const rows = () => {
+  const checked = screen.queryAllByRole('radio', { checked: true });
+  return screen.getAllByRole('radio').map((row) => ({
     label: row.props.accessibilityLabel,
-    selected: row.props.accessibilityState.selected,
+    selected: checked.includes(row),
   }));
+};
 
 it.each([
   { name: 'a chosen option', value: 'wc_2', shown: 'Sucursal Norte', ink: color.ink },

@@ -81,47 +81,49 @@ export function SelectField({
         <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: color.surface }}>
           <TopBar title={label} onBack={() => setOpen(false)} />
           <ScrollView
-            contentContainerStyle={{
-              paddingHorizontal: layout.gutter,
-              paddingBottom: space.xxl,
-              gap: space.sm,
-            }}
+            contentContainerStyle={{ paddingHorizontal: layout.gutter, paddingBottom: space.xxl }}
           >
-            {rows.map((row) => {
-              const selected = row.value === value;
-              return (
-                <Pressable
-                  key={row.key}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(row.value);
-                  }}
-                  accessibilityRole="radio"
-                  accessibilityLabel={row.label}
-                  accessibilityState={{ selected, checked: selected }}
-                  style={{
-                    minHeight: 56,
-                    flexDirection: 'row',
-                    alignItems: 'center',
-                    gap: space.md,
-                    paddingHorizontal: space.lg,
-                    paddingVertical: space.md,
-                    borderRadius: radius.sm,
-                    backgroundColor: selected ? color.brandSoft : color.card,
-                  }}
-                >
-                  <View style={{ flex: 1, gap: space.xxs }}>
-                    <AppText variant="bodyStrong">{row.label}</AppText>
-                    {row.detail ? (
-                      <AppText variant="note" color={color.ink3}>
-                        {row.detail}
-                      </AppText>
-                    ) : null}
-                  </View>
-                  {selected ? <Icon name="check" size={20} color={color.brand} /> : null}
-                </Pressable>
-              );
-            })}
+            <View
+              accessibilityRole="radiogroup"
+              accessibilityLabel={label}
+              style={{ gap: space.sm }}
+            >
+              {rows.map((row) => {
+                const selected = row.value === value;
+                return (
+                  <Pressable
+                    key={row.key}
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(row.value);
+                    }}
+                    accessibilityRole="radio"
+                    accessibilityLabel={row.label}
+                    aria-checked={selected}
+                    style={{
+                      minHeight: 56,
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      gap: space.md,
+                      paddingHorizontal: space.lg,
+                      paddingVertical: space.md,
+                      borderRadius: radius.sm,
+                      backgroundColor: selected ? color.brandSoft : color.card,
+                    }}
+                  >
+                    <View style={{ flex: 1, gap: space.xxs }}>
+                      <AppText variant="bodyStrong">{row.label}</AppText>
+                      {row.detail ? (
+                        <AppText variant="note" color={color.ink3}>
+                          {row.detail}
+                        </AppText>
+                      ) : null}
+                    </View>
+                    {selected ? <Icon name="check" size={20} color={color.brand} /> : null}
+                  </Pressable>
+                );
+              })}
+            </View>
           </ScrollView>
         </SafeAreaView>
       </Modal>

@@ -8,7 +8,7 @@ import { Icon, type IconName } from './Icon';
 import { Notice, type NoticeKind } from './Notice';
 import { RowsCard, type StatusRow } from './RowsCard';
 import { Screen } from './Screen';
-import { color } from './theme';
+import { color, layout } from './theme';
 import { TONES } from './tone';
 
 export type StatusTone = 'brand' | 'amber' | 'red' | 'blue';
@@ -112,7 +112,7 @@ export function StatusScreen({
           onPress={link.onPress}
           accessibilityRole="link"
           accessibilityLabel={link.label}
-          style={{ minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
+          style={{ minHeight: layout.minTouch, alignItems: 'center', justifyContent: 'center' }}
         >
           <AppText variant="bodyStrong" color={color.brand}>
             {link.label}

@@ -18,7 +18,7 @@ export function TabItem({ label, icon, active = false, onPress }: TabItemProps) 
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={{
         flex: 1,
         height: 64,

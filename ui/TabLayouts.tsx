@@ -20,6 +20,7 @@ export function TabBar({ tabs, active, bottomInset }: TabBarProps) {
   const router = useRouter();
   return (
     <View
+      accessibilityRole="tablist"
       style={{
         flexDirection: 'row',
         backgroundColor: color.card,

@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { layout } from './theme';
+
 export type TappableProps = {
-  /** What a screen reader announces for the whole area. */
-  label: string;
+  /**
+   * What a screen reader announces for the whole area. Left out, the area's own text is its
+   * name, so a card that shows several lines names itself with all of them.
+   */
+  label?: string;
   onPress: () => void;
   /** What happens on a press, when the label alone does not say it. */
   hint?: string;
@@ -38,10 +43,11 @@ export function Tappable({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
-      style={({ pressed }) =>
-        pressedStyle ? [style, pressed && pressedStyle] : [{ opacity: pressed ? 0.88 : 1 }, style]
-      }
+      aria-expanded={expanded}
+      style={({ pressed }) => [
+        { minWidth: layout.minTouch, minHeight: layout.minTouch },
+        pressedStyle ? [style, pressed && pressedStyle] : [{ opacity: pressed ? 0.88 : 1 }, style],
+      ]}
     >
       {children}
     </Pressable>

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { AppText } from './AppText';
-import { color } from './theme';
+import { color, layout } from './theme';
 
 export type TextLinkProps = {
   label: string;
@@ -30,9 +30,9 @@ export function TextLink({
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => ({
-        minHeight: 44,
+        minHeight: layout.minTouch,
         alignItems: 'center',
         justifyContent: 'center',
         opacity: disabled ? 0.55 : pressed ? 0.7 : 1,

@@ -18,5 +18,6 @@ it.each([
 ])('announces checked $value and disabled $disabled', ({ value, disabled }) => {
   render(<Toggle value={value} onChange={() => {}} disabled={disabled} label="Permiso" />);
   const toggle = screen.getByRole('switch', { name: 'Permiso' });
-  expect(toggle.props.accessibilityState).toEqual({ checked: value, disabled });
+  expect(toggle.props['aria-checked']).toBe(value);
+  expect(toggle.props['aria-disabled']).toBe(disabled);
 });

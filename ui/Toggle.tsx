@@ -17,7 +17,8 @@ export function Toggle({ value, onChange, disabled = false, label }: ToggleProps
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       trackColor={{ false: color.line, true: color.brand }}
       thumbColor={color.card}
     />

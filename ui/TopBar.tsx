@@ -26,13 +26,12 @@ export function TopBar({ title, onBack, right }: TopBarProps) {
       {onBack ? (
         <Pressable
           onPress={onBack}
-          hitSlop={4}
           accessibilityRole="button"
           accessibilityLabel="Atrás"
           style={{
-            width: 44,
-            height: 44,
-            borderRadius: 22,
+            width: layout.minTouch,
+            height: layout.minTouch,
+            borderRadius: layout.minTouch / 2,
             alignItems: 'center',
             justifyContent: 'center',
           }}

@@ -79,7 +79,10 @@ it.each([
 
 it('copies the key as it came, without the blanks, and says so', async () => {
   const { factor } = await openAsNewOwner();
-  fireEvent.press(screen.getByRole('button', { name: 'Copiar clave' }));
+  const copy = screen.getByRole('button', { name: /^Copiar clave / });
+  // The name reads the key the button shows, not only what it does.
+  expect(copy.props.accessibilityLabel.replace(/\s/g, '')).toBe(`Copiarclave${factor.secret}`);
+  fireEvent.press(copy);
   expect(await screen.findByText('Clave copiada')).toBeTruthy();
   expect(clipboard.copied).toEqual([factor.secret]);
 });
@@ -87,8 +90,8 @@ it('copies the key as it came, without the blanks, and says so', async () => {
 it('says nothing when the clipboard refuses the key', async () => {
   await openAsNewOwner();
   clipboard.fails = true;
-  fireEvent.press(screen.getByRole('button', { name: 'Copiar clave' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Copiar clave' })).toBeEnabled());
+  fireEvent.press(screen.getByRole('button', { name: /^Copiar clave / }));
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Copiar clave / })).toBeEnabled());
   expect(screen.queryByText('Clave copiada')).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
 });

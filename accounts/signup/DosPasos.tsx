@@ -51,7 +51,7 @@ function EnrollmentCard({
       <AppText variant="note" color={color.ink2}>
         O escribe esta clave en tu app:
       </AppText>
-      <Tappable label="Copiar clave" onPress={onCopy}>
+      <Tappable label={`Copiar clave ${groupedSecret(enrollment.secret)}`} onPress={onCopy}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
           <AppText variant="bodyStrong" selectable style={{ flex: 1, letterSpacing: 1.5 }}>
             {groupedSecret(enrollment.secret)}

@@ -48,7 +48,8 @@ function DayToggles({
   onChange: (days: boolean[]) => void;
 }) {
   return (
-    <View style={{ flexDirection: 'row', gap: 6 }}>
+    // A narrow gap leaves each of the seven squares a finger wide.
+    <View style={{ flexDirection: 'row', gap: 2 }}>
       {DAYS.map((day, i) => {
         const on = days[i];
         return (

@@ -235,7 +235,7 @@ describe('WorkerHome', () => {
       'Este teléfono aún no está autorizado para checar.',
       '/telefono/nuevo',
     ],
-    ['the shift card', () => {}, 'Tu turno de hoy, Sin turno programado', '/mi-horario'],
+    ['the shift card', () => {}, 'Tu turno de hoy', '/mi-horario'],
   ])('opens %s’s screen', async (_, arrange, label, path) => {
     const phone = await homeRig(svc);
     arrange(phone);

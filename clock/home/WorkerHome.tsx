@@ -10,6 +10,7 @@ import {
   CheckButton,
   color,
   Icon,
+  layout,
   Notice,
   radius,
   Screen,
@@ -51,9 +52,9 @@ function Bell({ unread, onPress }: { unread: number; onPress: () => void }) {
       label={bellLabel(unread)}
       onPress={onPress}
       style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
+        width: layout.minTouch,
+        height: layout.minTouch,
+        borderRadius: layout.minTouch / 2,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: color.card,
@@ -148,7 +149,8 @@ function ShiftCard({ home }: { home: WorkerHomeModel }) {
       : 'Sin turno programado';
   const place = profile?.workCenter;
   return (
-    <Tappable label={`Tu turno de hoy, ${hours}`} onPress={() => go('/mi-horario')}>
+    // Named by its own lines: a label of its own would leave one of them unsaid.
+    <Tappable onPress={() => go('/mi-horario')}>
       <Card style={{ flexDirection: 'row', alignItems: 'center', gap: space.md }}>
         <Icon name="calendar" size={24} color={color.brand} />
         <View style={{ flex: 1, gap: space.xxs }}>

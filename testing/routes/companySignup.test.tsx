@@ -81,7 +81,7 @@ it('signs a company up from the welcome screen to its team, and the owner punche
 
   await landOn('/registrar-empresa/dos-pasos');
   // The owner copies the key into an authenticator app, which shows the first code.
-  fireEvent.press(await screen.findByRole('button', { name: 'Copiar clave' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Copiar clave / }));
   await screen.findByText('Clave copiada');
   type('code', totpCode(clipboard.copied[0], svc.now()));
   press('confirmar-totp');

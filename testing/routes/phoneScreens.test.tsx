@@ -74,7 +74,7 @@ describe('the request of a new phone', () => {
     await screen.findByTestId('c12');
     expect(screen.queryByTestId('motivo-new_phone') !== null).toBe(choice);
     expect(screen.queryByTestId('perdi') !== null).toBe(choice);
-    if (choice) expect(screen.getByTestId('motivo-new_phone')).toBeSelected();
+    if (choice) expect(screen.getByTestId('motivo-new_phone')).toBeChecked();
     fireEvent.press(screen.getByTestId('pedir'));
     await landOn('/telefono/solicitado');
     expect(svc.calls('POST', '/v1/me/device-change')[0].body).toMatchObject({ reason: sent });

@@ -17,7 +17,10 @@ async function open() {
 }
 
 const choice = (value: string) => screen.getByTestId(`tema-${value}`);
-const selected = () => CHOICES.filter((v) => choice(v).props.accessibilityState?.selected);
+const selected = () => {
+  const checked = screen.queryAllByRole('radio', { checked: true });
+  return CHOICES.filter((v) => checked.includes(choice(v)));
+};
 const background = () =>
   StyleSheet.flatten(screen.getByTestId('apariencia').props.style).backgroundColor;
 

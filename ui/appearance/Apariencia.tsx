@@ -31,7 +31,7 @@ function Choice({ title, subtitle, selected, testID, onPress }: ChoiceProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={{
         minHeight: 64,
         flexDirection: 'row',
