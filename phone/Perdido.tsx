@@ -5,7 +5,18 @@ import { View } from 'react-native';
 import { useOneAtATime } from '@/accounts/useOneAtATime';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
-import { AppText, Button, Choice, color, Notice, radius, Screen, space, TopBar } from '@/ui';
+import {
+  AppText,
+  Button,
+  Choice,
+  color,
+  layout,
+  Notice,
+  radius,
+  Screen,
+  space,
+  TopBar,
+} from '@/ui';
 
 import { blockOwnDevice } from './api';
 import { shortDate } from './confirmSecurity';
@@ -89,7 +100,7 @@ export function Perdido() {
               testID={`motivo-${option.reason}`}
               style={{
                 flex: 1,
-                minHeight: 44,
+                minHeight: layout.minTouch,
                 alignItems: 'center',
                 justifyContent: 'center',
                 borderRadius: radius.pill,

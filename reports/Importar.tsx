@@ -176,7 +176,13 @@ export function Importar() {
           <AppText variant="bodyStrong" color={color.brand}>
             {file ? file.name : 'Elegir archivo'}
           </AppText>
-          <AppText variant="note" color={color.ink3}>
+          {/* The area's spoken label names the file; the size line is for the eye only. */}
+          <AppText
+            variant="note"
+            color={color.ink3}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             {file
               ? `${sizeLabel(file.size)} · listo para revisar`
               : 'Toca para buscarlo en tu teléfono'}

@@ -162,7 +162,7 @@ export function Reportes() {
         />
         <LockedLine title="Ubicación" note="Los reportes no llevan ubicación" right="Nunca" />
       </Card>
-      <Tappable label="Columnas y filtros" onPress={openColumns} testID="columnas">
+      <Tappable onPress={openColumns} testID="columnas">
         <Card style={{ backgroundColor: color.brandSoft, flexDirection: 'row', gap: space.md }}>
           <Icon name="shield" size={22} color={color.brand} />
           <View style={{ flex: 1, gap: space.xxs }}>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
-import { color, radius, space } from './theme';
+import { color, layout, radius, space } from './theme';
 
 export type FilterChipProps = {
   label: string;
@@ -36,7 +36,7 @@ export function FilterChip({
         flexDirection: 'row',
         alignItems: 'center',
         gap: 6,
-        minHeight: 36,
+        minHeight: layout.minTouch,
         paddingHorizontal: 14,
         borderRadius: radius.pill,
         borderWidth: 1,
@@ -57,12 +57,16 @@ export type FilterChipsProps = {
   children?: ReactNode;
   /** One sideways-scrolling line instead of wrapping onto further lines. */
   scroll?: boolean;
+  /** The chips are tabs ("tab" chips): the row is their tab list. */
+  tabs?: boolean;
 };
 
-export function FilterChips({ children, scroll = false }: FilterChipsProps) {
+export function FilterChips({ children, scroll = false, tabs = false }: FilterChipsProps) {
+  const role = tabs ? ('tablist' as const) : undefined;
   if (scroll) {
     return (
       <ScrollView
+        accessibilityRole={role}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={{ gap: space.sm }}
@@ -71,5 +75,12 @@ export function FilterChips({ children, scroll = false }: FilterChipsProps) {
       </ScrollView>
     );
   }
-  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}>{children}</View>;
+  return (
+    <View
+      accessibilityRole={role}
+      style={{ flexDirection: 'row', flexWrap: 'wrap', gap: space.sm }}
+    >
+      {children}
+    </View>
+  );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TextInput, type KeyboardTypeOptions } from 'react-native';
 
-import { color, radius, space, type } from './theme';
+import { color, layout, radius, space, type } from './theme';
 
 export type InputBoxProps = {
   value: string;
@@ -48,7 +48,7 @@ export function InputBox({
         type.body,
         {
           width,
-          height: 40,
+          height: layout.minTouch,
           paddingHorizontal: space.xs,
           paddingVertical: 0,
           textAlign: 'center',

@@ -9,10 +9,13 @@ describe('MetricCard', () => {
     expect(screen.getByLabelText('3 Retardos')).toBeOnTheScreen();
   });
 
-  it('with onPress is a button', () => {
+  it('with onPress is a button named by the figure and label it shows', () => {
     const onPress = jest.fn();
     render(<MetricCard value={3} label="Retardos" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: '3 Retardos' }));
+    const button = screen.getByRole('button', { name: /Retardos/ });
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    expect(button).toHaveTextContent('3Retardos');
+    fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -28,19 +28,14 @@ export function MetricCard({ value, label, valueColor, onPress }: MetricCardProp
       </AppText>
     </>
   );
-  const a11yLabel = `${value} ${label}`;
-  // Without an action the tile is a plain figure: no button role, nothing to press.
+  // Without an action the tile is a plain figure: no button role, nothing to press. A button
+  // is named by the figure and label it shows, so what is heard is what is seen.
   return onPress ? (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
-      style={tile}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={tile}>
       {content}
     </Pressable>
   ) : (
-    <View accessible accessibilityLabel={a11yLabel} style={tile}>
+    <View accessible accessibilityLabel={`${value} ${label}`} style={tile}>
       {content}
     </View>
   );

@@ -18,12 +18,11 @@ import { INBOX_CATEGORIES, type InboxRow } from './model';
 
 export type InboxRowCardProps = { row: InboxRow; onOpen: (row: InboxRow) => void };
 
-/** One waiting matter as a pressable card. */
+/** One waiting matter as a pressable card, named by what it shows. */
 export const InboxRowCard = memo(function InboxRowCard({ row, onOpen }: InboxRowCardProps) {
   const look = INBOX_CATEGORIES[row.category];
   return (
     <Tappable
-      label={[row.label, row.title, row.subtitle].filter((part) => part !== '').join('. ')}
       onPress={() => onOpen(row)}
       testID={`pendiente-${row.key}`}
       style={{

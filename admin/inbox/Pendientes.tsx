@@ -67,7 +67,7 @@ export function Pendientes() {
           <AppText variant="title" accessibilityRole="header" style={{ paddingTop: space.lg }}>
             Pendientes
           </AppText>
-          <FilterChips scroll>
+          <FilterChips scroll tabs>
             {inboxChips(rows.length, role).map((chip) => (
               <FilterChip
                 key={chip.value}

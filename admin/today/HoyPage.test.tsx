@@ -36,7 +36,7 @@ describe('the today board page', () => {
     render(<HoyPage {...pagePropsFor(board)} />);
     expect(screen.getByText('No hay personas con registro de asistencia.')).toBeOnTheScreen();
     expect(screen.getByLabelText('0 Presentes')).toBeOnTheScreen();
-    expect(screen.getByLabelText('1 Por revisar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Por revisar/ })).toHaveTextContent('1Por revisar');
     expect(
       screen.getByText('1 asunto espera tu revisión: 1 solicitud y 0 checadas por revisar.'),
     ).toBeOnTheScreen();

@@ -77,7 +77,9 @@ describe('the staff import', () => {
     offer('Personal marzo.csv', GOOD_AND_BAD);
     await pick();
     expect(await screen.findByText('Personal marzo.csv')).toBeOnTheScreen();
-    expect(screen.getByText('1 KB · listo para revisar')).toBeOnTheScreen();
+    expect(
+      screen.getByText('1 KB · listo para revisar', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(documentPicker.openings[0].type).toEqual(expect.arrayContaining(['text/csv']));
     fireEvent.press(screen.getByTestId('revisar'));
 
@@ -201,7 +203,9 @@ describe('the staff import', () => {
     offer('lista.csv', GOOD_AND_BAD, { size });
     await pick();
     if (taken) {
-      expect(await screen.findByText('2.0 MB · listo para revisar')).toBeOnTheScreen();
+      expect(
+        await screen.findByText('2.0 MB · listo para revisar', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
     } else {
       expect(
         await screen.findByText(
