@@ -157,38 +157,39 @@ export function Importar() {
           subtitle="Excel .xlsx o .csv · hasta 500 filas"
         />
       </ListCard>
-      <Tappable
-        label={file ? `Archivo ${file.name}. Elegir otro` : 'Elegir archivo'}
-        onPress={() => void pick()}
-        testID="elegir"
+      {/* The box is drawn for the eye; the button laid over it carries the spoken label. */}
+      <View
+        style={{
+          borderWidth: 1.5,
+          borderStyle: 'dashed',
+          borderColor: color.brand,
+          borderRadius: radius.md,
+          padding: space.xl,
+          alignItems: 'center',
+          gap: space.xs,
+        }}
       >
         <View
-          style={{
-            borderWidth: 1.5,
-            borderStyle: 'dashed',
-            borderColor: color.brand,
-            borderRadius: radius.md,
-            padding: space.xl,
-            alignItems: 'center',
-            gap: space.xs,
-          }}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={{ alignItems: 'center', gap: space.xs }}
         >
           <AppText variant="bodyStrong" color={color.brand}>
             {file ? file.name : 'Elegir archivo'}
           </AppText>
-          {/* The area's spoken label names the file; the size line is for the eye only. */}
-          <AppText
-            variant="note"
-            color={color.ink3}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
+          <AppText variant="note" color={color.ink3}>
             {file
               ? `${sizeLabel(file.size)} · listo para revisar`
               : 'Toca para buscarlo en tu teléfono'}
           </AppText>
         </View>
-      </Tappable>
+        <Tappable
+          label={file ? `Archivo ${file.name}. Elegir otro` : 'Elegir archivo'}
+          onPress={() => void pick()}
+          testID="elegir"
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+        />
+      </View>
       <AppText variant="note" color={color.ink3}>
         Archivos de otro tipo (PDF, imagen, .xls protegido) se rechazan con un mensaje claro.
       </AppText>

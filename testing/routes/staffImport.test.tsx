@@ -10,6 +10,8 @@ import { shareSheet } from '@/testing/mocks/sharing';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 
 const PREVIEW_PATH = '/v1/employee-imports/preview';
+// The file area's spoken label once lista.csv is chosen.
+const LISTA = 'Archivo lista.csv. Elegir otro';
 const CSV = 'text/csv';
 
 let svc: FakeService;
@@ -76,7 +78,9 @@ describe('the staff import', () => {
 
     offer('Personal marzo.csv', GOOD_AND_BAD);
     await pick();
-    expect(await screen.findByText('Personal marzo.csv')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Archivo Personal marzo.csv. Elegir otro' }),
+    ).toBeOnTheScreen();
     expect(
       screen.getByText('1 KB · listo para revisar', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
@@ -223,7 +227,7 @@ describe('the staff import', () => {
     offer('lista.csv', GOOD_AND_BAD);
     fireEvent.press(screen.getByTestId('elegir'));
     fireEvent.press(screen.getByTestId('elegir'));
-    expect(await screen.findByText('lista.csv')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LISTA })).toBeOnTheScreen();
     expect(documentPicker.openings).toHaveLength(1);
   });
 
@@ -237,7 +241,9 @@ describe('the staff import', () => {
     ).toBeOnTheScreen();
     offer('chico.csv', GOOD_AND_BAD, { size: undefined });
     await pick();
-    expect(await screen.findByText('chico.csv')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Archivo chico.csv. Elegir otro' }),
+    ).toBeOnTheScreen();
   });
 
   it('keeps the chosen file when the picker is cancelled or fails, and drops it for a too large one', async () => {
@@ -245,20 +251,20 @@ describe('the staff import', () => {
     await openImport();
     offer('lista.csv', GOOD_AND_BAD);
     await pick();
-    await screen.findByText('lista.csv');
+    await screen.findByRole('button', { name: LISTA });
     documentPicker.next = null;
     fireEvent.press(screen.getByTestId('elegir'));
     await waitFor(() => expect(documentPicker.openings).toHaveLength(2));
-    expect(screen.getByText('lista.csv')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: LISTA })).toBeOnTheScreen();
     documentPicker.fails = true;
     fireEvent.press(screen.getByTestId('elegir'));
     await waitFor(() => expect(documentPicker.openings).toHaveLength(3));
-    expect(screen.getByText('lista.csv')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: LISTA })).toBeOnTheScreen();
     documentPicker.fails = false;
     offer('enorme.csv', GOOD_AND_BAD, { size: MAX_BYTES + 1 });
     fireEvent.press(screen.getByTestId('elegir'));
     await screen.findByText('El archivo pesa más de 2 MB. Usa la plantilla con hasta 500 filas.');
-    expect(screen.getByText('Elegir archivo')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Elegir archivo' })).toBeOnTheScreen();
     expect(screen.getByTestId('revisar')).toBeDisabled();
   });
 });
