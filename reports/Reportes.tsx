@@ -101,7 +101,7 @@ export function Reportes() {
       testID="a09"
       footer={<Button label="Ver vista previa" onPress={preview} testID="vista-previa" />}
     >
-      <AppText variant="title" accessibilityRole="header">
+      <AppText variant="title" accessibilityRole="header" style={{ paddingTop: space.lg }}>
         Reportes
       </AppText>
       <DateField

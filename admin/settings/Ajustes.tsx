@@ -10,6 +10,7 @@ import {
   ListRow,
   Screen,
   SignOutLink,
+  space,
   THEME_LABEL,
   useTheme,
   type IconName,
@@ -100,7 +101,7 @@ export function Ajustes() {
       refreshing={load.loading && data !== undefined}
       onRefresh={() => void load.reload()}
     >
-      <AppText variant="title" accessibilityRole="header">
+      <AppText variant="title" accessibilityRole="header" style={{ paddingTop: space.lg }}>
         Ajustes
       </AppText>
       <ListCard>
