@@ -1,22 +1,10 @@
-import { isText } from '@/core/answers';
-import { ApiError, api, type TokenPair } from '@/core/api';
+import { isText, unreadableAnswer } from '@/core/answers';
+import { api, type TokenPair } from '@/core/api';
 
 import { emailToSend } from './password';
 import type { RecoveryChallengeId } from './recovery';
 
 // Sign-in's second factor, recovery by e-mail code or company link, and the own e-mail.
-
-/**
- * A success answer without the fields these calls live on. Caught here, so a garbled body
- * never overwrites the stored pair with nothing or puts "undefined" into a shared link.
- */
-export function unreadableAnswer(): ApiError {
-  return new ApiError(
-    200,
-    'invalid_answer',
-    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
-  );
-}
 
 /** One member of a JSON answer, which may be any JSON value, `null` included. */
 function member(answer: unknown, key: string): unknown {

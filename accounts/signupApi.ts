@@ -1,9 +1,8 @@
 import type { DeviceKeyFacts } from '@/clock/security/types';
-import { isRecord, isText } from '@/core/answers';
+import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import { api, type TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 
-import { unreadableAnswer } from './api';
 import { deviceKeyBody } from './deviceKey';
 import { emailToSend } from './password';
 

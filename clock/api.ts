@@ -16,7 +16,7 @@ import type {
  * proves nothing was recorded. It reads as no answer, so the punch stays on the phone and is
  * tried again, instead of a receipt without folio or a queued row deleted unsent.
  */
-function unreadableAnswer(): ApiError {
+function unrecordedAnswer(): ApiError {
   return new ApiError(0, 'network', ERROR_TEXTS.network);
 }
 
@@ -25,14 +25,14 @@ export async function getAttendanceChallenge(deviceId: string): Promise<SigningC
     `/v1/attendance/challenge?deviceId=${encodeURIComponent(deviceId)}`,
   );
   if (!isRecord(answer) || !isText(answer.challengeId) || !isText(answer.nonce)) {
-    throw unreadableAnswer();
+    throw unrecordedAnswer();
   }
   return { challengeId: answer.challengeId, nonce: answer.nonce };
 }
 
 export async function postAttendance(body: AttendanceBody): Promise<AttendanceResult> {
   const answer = await api<unknown>('/v1/attendance', { method: 'POST', body });
-  if (!isRecord(answer) || !isText(answer.folio)) throw unreadableAnswer();
+  if (!isRecord(answer) || !isText(answer.folio)) throw unrecordedAnswer();
   return {
     ...answer,
     folio: answer.folio,
@@ -48,7 +48,7 @@ export async function postAttendance(body: AttendanceBody): Promise<AttendanceRe
  */
 export async function sendQueuedPunch(body: OfflineAttendanceBody): Promise<void> {
   const answer = await api<unknown>('/v1/attendance', { method: 'POST', body });
-  if (!isRecord(answer) || isUnreadBody(answer)) throw unreadableAnswer();
+  if (!isRecord(answer) || isUnreadBody(answer)) throw unrecordedAnswer();
 }
 
 /** One employee's workdays from `from` to `to`, both included. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';

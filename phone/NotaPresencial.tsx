@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { friendlyError } from '@/core/errors';
 import { AppText, Button, color, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 

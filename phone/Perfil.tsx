@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { friendlyError } from '@/core/errors';
 import { formatPhone } from '@/core/format';
 import { useWorkerProfile } from '@/core/context';

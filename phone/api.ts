@@ -1,8 +1,7 @@
 import type { DeviceKeyFacts } from '@/clock/security';
 import { deviceKeyBody } from '@/accounts/deviceKey';
-import { unreadableAnswer } from '@/accounts/api';
+import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import { api } from '@/core/api';
-import { isRecord, isText } from '@/core/answers';
 import { TIMEOUTS } from '@/core/timings';
 
 import type { ReasonCode } from './confirmSecurity';

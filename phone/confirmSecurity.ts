@@ -1,8 +1,7 @@
-import { unreadableAnswer } from '@/accounts/api';
+import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import type { SecurityModule } from '@/clock/security';
 import { VeltoSecurity } from '@/clock/security';
 import { api, ApiError } from '@/core/api';
-import { isRecord, isText } from '@/core/answers';
 import { DEFAULT_TIME_ZONE } from '@/core/format';
 
 import type { SecurityProof, SigningChallenge } from './proof';

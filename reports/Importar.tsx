@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAdminContext } from '@/core/context';
 import { ApiError } from '@/core/api';

@@ -8,7 +8,7 @@ import { textParam } from '@/core/params';
 import { reportDraft } from '@/core/reportDraft';
 import { shareFile } from '@/core/share';
 import { useDismissTo } from '@/core/dismissTo';
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { AppText, Button, color, IconBubble, Notice, RowsCard, Screen, space } from '@/ui';
 
 import { countParam, integrityCode, readyLine, readyTitle, REPORT_FILE_NAME } from './reportRules';

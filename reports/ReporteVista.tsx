@@ -7,7 +7,7 @@ import { downloadReport } from '@/core/download';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
 import { reportDraft, reportQuery, type ReportFileFormat } from '@/core/reportDraft';
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import {
   AppText,
   Button,

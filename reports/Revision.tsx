@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { downloadReport } from '@/core/download';
 import { friendlyError } from '@/core/errors';
 import { shareFile } from '@/core/share';

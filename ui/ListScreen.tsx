@@ -1,18 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  RefreshControl,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 
 import { UI_TIMINGS } from '@/core/timings';
 
+import { PAGE_CONTENT, PageFrame, pageRefresh } from './PageFrame';
 import { RevealContext, usePageReveal } from './reveal';
-import { color, currentScheme, layout, space } from './theme';
+import { space } from './theme';
 
 export type ListScreenProps<T> = {
   /** The rows; only a window of them is mounted at a time. */
@@ -75,74 +68,41 @@ export function ListScreen<T>({
   );
 
   return (
-    <SafeAreaView
-      edges={['top', 'bottom']}
-      testID={testID}
-      style={{ flex: 1, backgroundColor: color.surface }}
-    >
-      <StatusBar style={currentScheme() === 'dark' ? 'light' : 'dark'} />
-      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-        <RevealContext.Provider value={undefined}>{top}</RevealContext.Provider>
-        <FlatList
-          ref={list}
-          testID={listTestID}
-          data={data}
-          renderItem={draw}
-          keyExtractor={keyExtractor}
-          style={{ flex: 1 }}
-          contentContainerStyle={{
-            flexGrow: 1,
-            paddingHorizontal: layout.gutter,
-            paddingBottom: space.xxl,
-          }}
-          ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: gap }} /> : undefined}
-          ListHeaderComponent={
-            header ? (
-              <RevealContext.Provider value={reveal}>
-                <View ref={headerBox} style={{ gap: space.lg, paddingBottom: space.lg }}>
-                  {header}
-                </View>
-              </RevealContext.Provider>
-            ) : null
-          }
-          ListEmptyComponent={empty ? <>{empty}</> : null}
-          ListFooterComponent={
-            listFooter ? <View style={{ paddingTop: space.lg }}>{listFooter}</View> : null
-          }
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
-          removeClippedSubviews
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={UI_TIMINGS.scrollSampleMs}
-          onScroll={onScroll}
-          onLayout={onLayout}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[color.brand]}
-                tintColor={color.brand}
-              />
-            ) : undefined
-          }
-        />
-        {footer ? (
-          <View
-            style={{
-              paddingHorizontal: layout.gutter,
-              paddingTop: space.sm,
-              paddingBottom: space.lg,
-              gap: 10,
-            }}
-          >
-            <RevealContext.Provider value={undefined}>{footer}</RevealContext.Provider>
-          </View>
-        ) : null}
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <PageFrame top={top} footer={footer} testID={testID}>
+      <FlatList
+        ref={list}
+        testID={listTestID}
+        data={data}
+        renderItem={draw}
+        keyExtractor={keyExtractor}
+        style={{ flex: 1 }}
+        contentContainerStyle={PAGE_CONTENT}
+        ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: gap }} /> : undefined}
+        ListHeaderComponent={
+          header ? (
+            <RevealContext.Provider value={reveal}>
+              <View ref={headerBox} style={{ gap: space.lg, paddingBottom: space.lg }}>
+                {header}
+              </View>
+            </RevealContext.Provider>
+          ) : null
+        }
+        ListEmptyComponent={empty ? <>{empty}</> : null}
+        ListFooterComponent={
+          listFooter ? <View style={{ paddingTop: space.lg }}>{listFooter}</View> : null
+        }
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={UI_TIMINGS.scrollSampleMs}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={pageRefresh(refreshing, onRefresh)}
+      />
+    </PageFrame>
   );
 }

@@ -47,7 +47,7 @@ export function RowsCard({
             <AppText
               variant="bodyStrong"
               color={row.valueColor ?? color.ink}
-              style={longValues ? { flex: 1, textAlign: 'right' } : undefined}
+              style={{ textAlign: 'right', ...(longValues ? { flex: 1 } : { flexShrink: 1 }) }}
             >
               {row.value ?? ''}
             </AppText>

@@ -21,7 +21,7 @@ import {
 
 import { enterApp } from '../enterApp';
 import { androidVersion } from '../invitationRules';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { holderReady, linkInvitedPhone } from './linkPhone';
 
 function FactRow({ icon, title, note }: { icon: IconName; title: string; note: string }) {

@@ -8,7 +8,7 @@ import { AppText, Button, CODE_LENGTH, CodeInput, color, Notice, Screen, TopBar 
 import { addOwnEmail, verifyOwnEmail } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { isValidEmail } from '../password';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { EmailField } from './EmailField';
 
 export const EMAIL_CONFIRMED = 'Tu correo quedó confirmado. Tu teléfono autorizado no cambió.';

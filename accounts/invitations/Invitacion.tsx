@@ -28,7 +28,7 @@ import {
 } from '../invitationFlow';
 import { hoursLeft, invitationPlace } from '../invitationRules';
 import { lookupInvitation, verifyInvitationCode, type Invitation } from '../invitationsApi';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { InvitationProblem } from './InvitationProblem';
 import { checkEndsInvitation, lookupRefused } from './problem';
 

@@ -24,7 +24,7 @@ import {
 import { enterApp } from '../enterApp';
 import { passwordProblem } from '../password';
 import { extractRecoveryToken } from '../recovery';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { passwordChecks, repeatProblem, resetFailure, resetWithLink } from './linkReset';
 
 export const NOT_A_RECOVERY_LINK = 'Ese enlace no es de recuperación de Velto';

@@ -24,7 +24,7 @@ import { completeEmailRecovery, startEmailRecovery } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { EmailField } from '../email/EmailField';
 import { isValidEmail, passwordProblem } from '../password';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 
 export const MFA_NEEDED =
   'Tu cuenta tiene verificación en dos pasos: escribe también el código de tu app de autenticación.';

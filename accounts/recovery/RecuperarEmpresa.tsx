@@ -21,7 +21,7 @@ import {
 
 import { issueRecoveryLink } from '../api';
 import { recoveryLinkMessage } from '../recovery';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { capitalized, recipientName } from './linkReset';
 
 export const NOT_SHARED =

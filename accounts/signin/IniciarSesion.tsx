@@ -17,7 +17,7 @@ import {
 
 import { enterApp } from '../enterApp';
 import { loginIdentifier } from '../signIn';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useSignedOutOnly } from './useSignedOutOnly';
 
 export const IDENTIFIER_ERROR = 'Escribe tu celular a 10 dígitos o tu correo';

@@ -18,7 +18,7 @@ import {
 import { enterApp } from '../enterApp';
 import { verifyMfa } from '../api';
 import { digitsOnly } from '../codeDigits';
-import { useOneAtATime } from '../useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 
 /** "/verificacion": the authenticator code that turns a first-factor session into a full one. */
 export function Verificacion() {

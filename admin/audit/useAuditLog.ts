@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useAsync } from '@/core/hooks';
 
 import { AUDIT_PAGE, getAuditPage, type AuditPage } from './api';

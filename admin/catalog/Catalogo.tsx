@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { AppText, Button, color, Field, Notice, Screen, TopBar } from '@/ui';

@@ -7,14 +7,13 @@ import { isoDate } from '@/core/format';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
 import {
-  AppText,
   Button,
-  Card,
   Chip,
   color,
   ListCard,
   ListRow,
   Notice,
+  RowsCard,
   Screen,
   space,
   TopBar,
@@ -84,33 +83,6 @@ function actionHref(action: FileAction, id: string, e: Employee): Href {
   }
 }
 
-function Lines({ lines }: { lines: { label: string; value: string }[] }) {
-  return (
-    <Card style={{ paddingVertical: 0 }}>
-      {lines.map((line, i) => (
-        <View
-          key={line.label}
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: space.md,
-            paddingVertical: space.md,
-            borderTopWidth: i > 0 ? 1 : 0,
-            borderTopColor: color.line,
-          }}
-        >
-          <AppText variant="body" color={color.ink2} style={{ flex: 1 }}>
-            {line.label}
-          </AppText>
-          <AppText variant="bodyStrong" style={{ flexShrink: 1, textAlign: 'right' }}>
-            {line.value}
-          </AppText>
-        </View>
-      ))}
-    </Card>
-  );
-}
-
 /** "/empleado/[id]": one person's file and every action on them. */
 export function Ficha({ id }: FichaProps) {
   const router = useRouter();
@@ -150,7 +122,7 @@ export function Ficha({ id }: FichaProps) {
             <Chip label={chip.label} tone={chip.tone} />
             {e.device ? <Chip label="Teléfono autorizado" tone="brand" /> : null}
           </View>
-          <Lines lines={fileLines(e, isoDate(serverNow(), tz))} />
+          <RowsCard rows={fileLines(e, isoDate(serverNow(), tz))} />
           {notice ? <Notice kind={notice.kind}>{notice.text}</Notice> : null}
           <ListCard>
             {actions.map((action) => {

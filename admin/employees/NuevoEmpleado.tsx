@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { listCatalog } from '@/admin/catalog/api';
 import { assignSchedule, listSchedules } from '@/admin/schedules/api';
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { isoDate } from '@/core/format';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { friendlyError } from '@/core/errors';
 import { AppText, Button, Field, Notice, Screen, Segmented, StatusScreen, TopBar } from '@/ui';
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { listCatalog } from '@/admin/catalog/api';
 import { listEmployees } from '@/admin/employees/api';
 import { useAdminContext } from '@/core/context';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { dayMonth, scheduleSummary } from '@/core/calendar';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';

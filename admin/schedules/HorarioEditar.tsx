@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import {

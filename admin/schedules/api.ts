@@ -1,5 +1,4 @@
-import { unreadableAnswer } from '@/accounts/api';
-import { isRecord, isText } from '@/core/answers';
+import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import { api } from '@/core/api';
 import type { CalendarDate } from '@/core/calendar';
 

@@ -1,5 +1,4 @@
-import { unreadableAnswer } from '@/accounts/api';
-import { isRecord } from '@/core/answers';
+import { isRecord, unreadableAnswer } from '@/core/answers';
 import { api } from '@/core/api';
 
 export type ReceiptPeriod = 'weekly' | 'biweekly';

@@ -1,6 +1,5 @@
-import { unreadableAnswer } from '@/accounts/api';
+import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import { getEmployeeDays } from '@/clock/api';
-import { isRecord, isText } from '@/core/answers';
 import { api } from '@/core/api';
 import { addDays, type CalendarDate } from '@/core/calendar';
 import type { AttendanceDay } from '@/core/workday';

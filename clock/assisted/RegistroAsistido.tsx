@@ -2,7 +2,7 @@ import * as Crypto from 'expo-crypto';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { listEmployees, type EmployeeRow } from '@/admin/employees/api';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { dayMonth, shortWeekday } from '@/core/calendar';

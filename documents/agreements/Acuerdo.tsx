@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useWorkerProfile } from '@/core/context';
 import { friendlyError } from '@/core/errors';

@@ -1,6 +1,5 @@
-import { unreadableAnswer } from '@/accounts/api';
+import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import { VeltoSecurity, type SecurityModule } from '@/clock/security';
-import { isRecord, isText } from '@/core/answers';
 import { ApiError, api } from '@/core/api';
 import type { SecurityProof, SigningChallenge } from '@/phone/proof';
 

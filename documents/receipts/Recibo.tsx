@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { can } from '@/core/auth';
 import { rangeLabel } from '@/core/calendar';
 import { useWorkerProfile } from '@/core/context';

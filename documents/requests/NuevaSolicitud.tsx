@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/accounts/useOneAtATime';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { addDays, businessDays } from '@/core/calendar';
 import { useWorkerProfile } from '@/core/context';
 import { friendlyError } from '@/core/errors';
