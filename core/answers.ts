@@ -1,6 +1,9 @@
-// Shape checks for the service's answers, shared by every area's endpoint functions.
+// Reading the service's answers: one valibot schema per endpoint answer, built from the shared
+// pieces here, so a proxy's page behind a 200 becomes an error a screen words, never a success.
 
-import { ApiError } from './api';
+import * as v from 'valibot';
+
+import { ApiError, api, isUnreadBody, type ApiOptions } from './api';
 
 /** A plain object: not null, not a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -18,3 +21,66 @@ export function unreadableAnswer(): ApiError {
     'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   );
 }
+
+/** The answer read by its schema; anything the schema refuses is the unreadable-answer error. */
+export function readAnswer<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (!result.success) throw unreadableAnswer();
+  return result.output;
+}
+
+/** Calls the service and reads its 2xx answer with `schema`. */
+export async function apiAnswer<S extends v.GenericSchema>(
+  schema: S,
+  path: string,
+  options?: ApiOptions,
+): Promise<v.InferOutput<S>> {
+  return readAnswer(schema, await api<unknown>(path, options));
+}
+
+/** A text with something in it. */
+export const Text = v.pipe(v.string(), v.nonEmpty());
+
+/** A moment the phone can read (`Date.parse` gives a number). */
+export const Timestamp = v.pipe(
+  Text,
+  v.check((text) => !Number.isNaN(Date.parse(text))),
+);
+
+/** A finite number. */
+export const FiniteNumber = v.pipe(v.number(), v.finite());
+
+/**
+ * True when an id can stand as one segment of a REST path: "." and ".." survive
+ * `encodeURIComponent` and would turn "/v1/receipts/{id}" into another resource.
+ */
+export function isPathId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..';
+}
+
+/** An id as the service sends it, text or a finite number, kept as text and safe in a path. */
+export const Id = v.pipe(
+  v.union([v.string(), FiniteNumber]),
+  v.transform(String),
+  v.check(isPathId),
+);
+
+/** A text member that may be missing or of another kind: null then. */
+export const TextOrNull = v.fallback(v.nullable(Text), null);
+
+/** A number member that may be missing or of another kind: null then. */
+export const NumberOrNull = v.fallback(v.nullable(FiniteNumber), null);
+
+/** An id member that may be missing or unusable: null then. */
+export const IdOrNull = v.fallback(v.nullable(Id), null);
+
+/** A JSON object the service sent (not a page or an empty body standing as one). */
+export const AnyRecord = v.custom<Record<string, unknown>>(
+  (value) => isRecord(value) && !isUnreadBody(value),
+);
+
+/**
+ * The answer of a write whose answer body is not documented: an empty body (or 204) or any
+ * JSON object the service sent. A page, `null`, a text or a list is not the service's yes.
+ */
+export const NoBody = v.union([v.undefined(), AnyRecord]);

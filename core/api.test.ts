@@ -98,7 +98,6 @@ describe('one request', () => {
 
   it.each([
     ['malformed', faults.malformed(200)],
-    ['empty', faults.empty(200)],
     ['a web page', faults.html(200)],
   ])('reads a %s success body as an empty object it can tell apart', async (_, fault) => {
     await signIn();
@@ -106,6 +105,12 @@ describe('one request', () => {
     const answer = await api('/v1/me');
     expect(answer).toEqual({});
     expect(isUnreadBody(answer)).toBe(true);
+  });
+
+  it('reads an empty success body as no body, like a 204', async () => {
+    await signIn();
+    svc.faults.add({ path: '/v1/me' }, faults.empty(200));
+    expect(await api('/v1/me')).toBeUndefined();
   });
 
   it('tells a record the service sent, even an empty one, from an unread body', async () => {

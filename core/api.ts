@@ -137,7 +137,7 @@ function sessionRequired(): ApiError {
   return new ApiError(401, 'session_required', 'Inicia sesión para continuar');
 }
 
-/** The empty objects that stand for a body that was empty or not JSON at all. */
+/** The empty objects that stand for a body that was not JSON at all (a portal's page). */
 const unreadBodies = new WeakSet<object>();
 
 function unreadBody(): Record<string, never> {
@@ -147,15 +147,16 @@ function unreadBody(): Record<string, never> {
 }
 
 /**
- * True for the empty object `api` gives for a body that was empty or could not be read as
- * JSON (a portal's page behind a 200), so a caller can tell it from a record the service sent.
+ * True for the empty object `api` gives for a body that could not be read as JSON (a portal's
+ * page behind a 200), so a caller can tell it from a record the service sent. An empty body
+ * reads as `undefined`, like a 204.
  */
 export function isUnreadBody(value: unknown): boolean {
   return value !== null && typeof value === 'object' && unreadBodies.has(value);
 }
 
 function parseJson(text: string): unknown {
-  if (text === '') return unreadBody();
+  if (text === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {

@@ -52,7 +52,30 @@ export const faults = {
   }),
   empty: (status: number): Fault => ({ kind: 'answer', answer: { status, text: '' } }),
   malformed: (status = 200): Fault => ({ kind: 'answer', answer: { status, text: '{"oops":' } }),
+
+  /** A 200 carrying exactly this JSON value (`null` included). */
+  json: (json: unknown, status = 200): Fault => ({ kind: 'answer', answer: { status, json } }),
 };
+
+/**
+ * 2xx answers that are not the service's record, for tables over write endpoints: each must
+ * end in the unreadable-answer error, never a success. `{}` belongs only where an endpoint
+ * documents a record with members (`EMPTY_RECORD`).
+ */
+export const HOSTILE_SUCCESSES: readonly [string, Fault][] = [
+  [
+    'an HTML page',
+    { kind: 'answer', answer: { status: 200, text: '<html><body>Portal</body></html>' } },
+  ],
+  ['null', { kind: 'answer', answer: { status: 200, json: null } }],
+  ['"ok"', { kind: 'answer', answer: { status: 200, json: 'ok' } }],
+  ['a list', { kind: 'answer', answer: { status: 200, json: [] } }],
+];
+
+export const EMPTY_RECORD: [string, Fault] = [
+  '{}',
+  { kind: 'answer', answer: { status: 200, json: {} } },
+];
 
 export class FaultScript {
   private scripted: Scripted[] = [];

@@ -1,7 +1,7 @@
 import { AREAS } from './areas';
 import { FakeService } from './service';
 
-export { faults } from './faults';
+export { EMPTY_RECORD, HOSTILE_SUCCESSES, faults } from './faults';
 export type { Fault } from './faults';
 export { FakeService } from './service';
 export * from './seed';

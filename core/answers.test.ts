@@ -1,0 +1,50 @@
+import * as v from 'valibot';
+
+import { ApiError } from './api';
+import { Id, NoBody, TextOrNull, Timestamp, readAnswer } from './answers';
+
+const unread = (value: unknown, schema: v.GenericSchema) => {
+  try {
+    readAnswer(schema, value);
+  } catch (error) {
+    return error instanceof ApiError ? error.code : 'other';
+  }
+  return 'read';
+};
+
+describe('answer pieces', () => {
+  it.each([
+    ['a text', 'a1', 'a1'],
+    ['a finite number', 7, '7'],
+  ])('an id given as %s reads as text', (_, value, expected) => {
+    expect(readAnswer(Id, value)).toBe(expected);
+  });
+
+  it.each([[''], ['.'], ['..'], [Infinity], [null], [{}]])(
+    'an id %p never reaches a path',
+    (value) => {
+      expect(unread(value, Id)).toBe('invalid_answer');
+    },
+  );
+
+  it.each([[undefined], [{}], [{ id: 1 }]])('no documented body accepts %p', (value) => {
+    expect(unread(value, NoBody)).toBe('read');
+  });
+
+  it.each([[null], ['ok'], [[]], [3]])('no documented body refuses %p', (value) => {
+    expect(unread(value, NoBody)).toBe('invalid_answer');
+  });
+
+  it('a member of another kind reads as null, a bad moment as unreadable', () => {
+    const schema = v.object({ at: Timestamp, note: TextOrNull });
+    expect(readAnswer(schema, { at: '2026-12-01T08:00:00Z', note: 3 })).toEqual({
+      at: '2026-12-01T08:00:00Z',
+      note: null,
+    });
+    expect(unread({ at: 'ayer' }, schema)).toBe('invalid_answer');
+  });
+
+  it('reads a record that carries members the schema does not name', () => {
+    expect(readAnswer(v.object({ id: Id }), { id: 1, extra: true })).toEqual({ id: '1' });
+  });
+});
