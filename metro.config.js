@@ -3,6 +3,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { checkWebTarget } = require('./scripts/webTarget.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite runs in the browser as WebAssembly. Its worker also needs a cross-origin isolated
@@ -15,8 +17,17 @@ const WEB_ONLY = {
   'expo-file-system': path.join(__dirname, 'web/fileSystem.ts'),
 };
 
+let webTargetChecked = false;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && !webTargetChecked) {
+    checkWebTarget(
+      process.env.VELTO_API_URL ?? 'https://api.velto.mx',
+      process.env.VELTO_WEB_REMOTE,
+    );
+    webTargetChecked = true;
+  }
   if (platform === 'web' && WEB_ONLY[moduleName]) {
     return { type: 'sourceFile', filePath: WEB_ONLY[moduleName] };
   }

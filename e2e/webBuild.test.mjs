@@ -26,3 +26,23 @@ test(
     }
   },
 );
+
+test(
+  'a web export for a service off this machine is refused unless asked for',
+  { timeout: 180_000 },
+  async () => {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-web-export-'));
+    const remote = process.env.VELTO_WEB_REMOTE;
+    delete process.env.VELTO_WEB_REMOTE;
+    try {
+      await assert.rejects(
+        ensureWebExport({ apiUrl: 'https://api.example.mx', outDir }),
+        /solo se construye para un servicio en este equipo[\s\S]*VELTO_WEB_REMOTE=1/,
+      );
+      assert.equal(fs.existsSync(path.join(outDir, 'velto-build.json')), false);
+    } finally {
+      if (remote !== undefined) process.env.VELTO_WEB_REMOTE = remote;
+      fs.rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+);

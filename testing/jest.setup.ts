@@ -1,3 +1,6 @@
+import { cleanup } from '@testing-library/react-native';
+import { format } from 'node:util';
+
 import { installPhoneAppearance } from './mocks/appearance';
 import { fontLoader } from './mocks/fonts';
 import { secureItems, secureStoreFaults } from './mocks/secureStore';
@@ -107,3 +110,27 @@ beforeEach(() => {
   require('./mocks/linking').resetLinkOpener();
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// A passing test prints nothing: a React warning (act(), keys, props) or a stray
+// console.error or console.warn fails the test it came from, so a new one is seen the day it
+// appears. A test that expects one replaces the console method itself (jest.spyOn).
+const unexpectedOutput: string[] = [];
+const printed = { error: console.error, warn: console.warn };
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    unexpectedOutput.push(`console.${level}: ${format(...args)}`);
+    printed[level](...args);
+  };
+}
+
+function failOnOutput(): void {
+  // Unmounted first: a load still on its way when the last assertion passed lands on nothing.
+  cleanup();
+  const lines = unexpectedOutput.splice(0);
+  if (lines.length > 0) {
+    throw new Error(`The test printed what it should not:\n${lines.join('\n').slice(0, 2000)}`);
+  }
+}
+
+afterEach(failOnOutput);
+afterAll(failOnOutput);

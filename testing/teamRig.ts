@@ -1,8 +1,9 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 
 import type { FakeEmployee } from './fake-service/db';
+import { openRoute } from './openRoute';
 import { seedPerson, seedSession, type FakeService } from './fake-service';
 
 type PersonOptions = NonNullable<Parameters<typeof seedPerson>[1]>;
@@ -11,14 +12,14 @@ type PersonOptions = NonNullable<Parameters<typeof seedPerson>[1]>;
 export async function openAs(svc: FakeService, url: string, options: PersonOptions = {}) {
   const acting = seedPerson(svc, { role: 'admin', fullName: 'Marta Ruiz', ...options });
   await tokens.set(seedSession(svc, acting.account.id, 'aal2'));
-  renderRouter('screens', { initialUrl: url });
+  await openRoute(url);
   return acting;
 }
 
 /** The app open at `url` for an account already seeded. */
 export async function openAsAccount(svc: FakeService, accountId: string, url: string) {
   await tokens.set(seedSession(svc, accountId, 'aal2'));
-  renderRouter('screens', { initialUrl: url });
+  await openRoute(url);
 }
 
 /** A staff member of the organisation without an account of their own. */

@@ -49,6 +49,7 @@ async function openSwitcherAsManager() {
   await tokens.set(seedSession(svc, person.account.id));
   renderRouter(screensWith({ switcher: Switcher }), { initialUrl: '/' });
   await waitFor(() => expect(screen).toHavePathname('/hoy'));
+  expect(await screen.findByText('Presentes')).toBeOnTheScreen();
   testRouter.push('/switcher');
   await screen.findByTestId('switcher');
 }
@@ -83,6 +84,8 @@ it('a switch to dark redraws the open screens in the dark palette and keeps sess
 
   testRouter.back('/hoy');
   expect(background('a04')).toBe(darkColor.surface);
+  // The redrawn board loads again; the test ends once it has arrived.
+  expect(await screen.findByText('Presentes')).toBeOnTheScreen();
 });
 
 it('"system" follows the phone while the app is open, without losing the place in the stack', async () => {
@@ -93,10 +96,17 @@ it('"system" follows the phone while the app is open, without losing the place i
 
   act(() => phoneAppearance.set('dark'));
   await waitFor(() => expect(background('switcher')).toBe(darkColor.surface));
+  await boardUnderneathLoaded();
   expect(screen).toHavePathname('/switcher');
   expect(testRouter.canGoBack()).toBe(true);
 
   act(() => phoneAppearance.set('light'));
   await waitFor(() => expect(background('switcher')).toBe(lightColor.surface));
+  await boardUnderneathLoaded();
   expect(svc.calls('GET', '/v1/me')).toHaveLength(1);
 });
+
+/** The board under the switcher, drawn afresh by the new palette, has its load back. */
+async function boardUnderneathLoaded() {
+  expect(await screen.findByText('Presentes', { includeHiddenElements: true })).toBeTruthy();
+}

@@ -211,6 +211,7 @@ describe('the extraordinary recovery', () => {
       expect(screen).not.toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`),
     );
     expect(alert).not.toHaveBeenCalled();
+    expect(await screen.findByText('Presentes')).toBeOnTheScreen();
   });
 
   it.each([
@@ -230,6 +231,8 @@ describe('the extraordinary recovery', () => {
         expect(screen).not.toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`),
       );
       expect(alert).not.toHaveBeenCalled();
+      // Left to the day's board, which ends the test once its load has arrived.
+      expect(await screen.findByText('Presentes')).toBeOnTheScreen();
     }
   });
 });
