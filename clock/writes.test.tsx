@@ -115,7 +115,7 @@ const WRITES: [string, Write][] = [
       },
       success: /^Solicitud enviada$/,
       kept: async () => expect(requestsOf(svc).filed).toEqual([]),
-      // The service documents no body for a filed request, so `{}` is a fair yes.
+      // A filed request is answered with no body, so `{}` is a fair yes.
       answers: HOSTILE_SUCCESSES,
     },
   ],

@@ -1,16 +1,16 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
-
 import * as v from 'valibot';
 
-import { Text, apiAnswer } from './answers';
+import { apiAnswer } from './answers';
 import {
   ApiError,
   api,
   setRefreshDevice,
   setSessionLostListener,
   tokens,
+  TokenPairSchema,
   type TokenPair,
 } from './api';
 import { keptMe } from './keptMe';
@@ -31,8 +31,7 @@ export type AuthContextValue = {
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 const LoginAnswerSchema = v.object({
-  accessToken: Text,
-  refreshToken: Text,
+  ...TokenPairSchema.entries,
   mfaRequired: v.fallback(v.boolean(), false),
 });
 

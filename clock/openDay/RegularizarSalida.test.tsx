@@ -211,7 +211,7 @@ describe('declaring a missed exit', () => {
     },
   );
 
-  // The service documents no body for a filed request: nothing, or any record, is its yes.
+  // A filed request has no answer body: nothing, or any record the service sends, is its yes.
   it.each<[string, Fault]>([
     ['an empty success', faults.empty(201)],
     ['nothing', faults.empty(204)],
