@@ -1,8 +1,10 @@
-import { isRecord, isText } from '@/core/answers';
-import { ApiError, api, isUnreadBody } from '@/core/api';
+import * as v from 'valibot';
+
+import { Text, apiAnswer } from '@/core/answers';
+import { ApiError, api } from '@/core/api';
 import type { CalendarDate } from '@/core/calendar';
 import { ERROR_TEXTS } from '@/core/errors';
-import type { AttendanceDay } from '@/core/workday';
+import { AttendanceDaySchema, type AttendanceDay } from '@/core/workday';
 
 import type {
   AttendanceBody,
@@ -11,44 +13,45 @@ import type {
   SigningChallenge,
 } from './punch/types';
 
+export const SigningChallengeSchema = v.object({ challengeId: Text, nonce: Text });
+
+/** The service's record of a punch; only its folio proves the punch was recorded. */
+export const AttendanceResultSchema = v.object({
+  folio: Text,
+  serverTime: v.fallback(v.string(), ''),
+  status: v.fallback(v.string(), ''),
+  duplicate: v.fallback(v.boolean(), false),
+});
+
 /**
- * A success that is not the service's answer (a captive portal's page, a body cut short)
- * proves nothing was recorded. It reads as no answer, so the punch stays on the phone and is
- * tried again, instead of a receipt without folio or a queued row deleted unsent.
+ * A success that is not the service's answer (a captive portal's page, a gateway's
+ * `{"ok":true}`, a body cut short) proves nothing was recorded. It reads as no answer, so the
+ * punch stays on the phone and is tried again, instead of a receipt without folio or a queued
+ * row deleted unsent.
  */
-function unrecordedAnswer(): ApiError {
-  return new ApiError(0, 'network', ERROR_TEXTS.network);
+async function punchAnswer<S extends v.GenericSchema>(
+  schema: S,
+  answer: Promise<unknown>,
+): Promise<v.InferOutput<S>> {
+  const read = v.safeParse(schema, await answer);
+  if (!read.success) throw new ApiError(0, 'network', ERROR_TEXTS.network);
+  return read.output;
 }
 
-export async function getAttendanceChallenge(deviceId: string): Promise<SigningChallenge> {
-  const answer = await api<unknown>(
-    `/v1/attendance/challenge?deviceId=${encodeURIComponent(deviceId)}`,
+export function getAttendanceChallenge(deviceId: string): Promise<SigningChallenge> {
+  return punchAnswer(
+    SigningChallengeSchema,
+    api(`/v1/attendance/challenge?deviceId=${encodeURIComponent(deviceId)}`),
   );
-  if (!isRecord(answer) || !isText(answer.challengeId) || !isText(answer.nonce)) {
-    throw unrecordedAnswer();
-  }
-  return { challengeId: answer.challengeId, nonce: answer.nonce };
 }
 
-export async function postAttendance(body: AttendanceBody): Promise<AttendanceResult> {
-  const answer = await api<unknown>('/v1/attendance', { method: 'POST', body });
-  if (!isRecord(answer) || !isText(answer.folio)) throw unrecordedAnswer();
-  return {
-    ...answer,
-    folio: answer.folio,
-    serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '',
-    status: typeof answer.status === 'string' ? answer.status : '',
-    duplicate: answer.duplicate === true,
-  };
+export function postAttendance(body: AttendanceBody): Promise<AttendanceResult> {
+  return punchAnswer(AttendanceResultSchema, api('/v1/attendance', { method: 'POST', body }));
 }
 
-/**
- * A queued punch sent later. Any record the service answers is its yes, whatever members it
- * carries; only a body that is no JSON record (a page, nothing) counts as no answer.
- */
+/** A queued punch sent later: sent only when the service answers with its record. */
 export async function sendQueuedPunch(body: OfflineAttendanceBody): Promise<void> {
-  const answer = await api<unknown>('/v1/attendance', { method: 'POST', body });
-  if (!isRecord(answer) || isUnreadBody(answer)) throw unrecordedAnswer();
+  await postAttendance(body);
 }
 
 /** One employee's workdays from `from` to `to`, both included. */
@@ -58,5 +61,8 @@ export function getEmployeeDays(
   to: CalendarDate,
 ): Promise<AttendanceDay[]> {
   const query = `from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
-  return api<AttendanceDay[]>(`/v1/employees/${encodeURIComponent(employeeId)}/days?${query}`);
+  return apiAnswer(
+    v.array(AttendanceDaySchema),
+    `/v1/employees/${encodeURIComponent(employeeId)}/days?${query}`,
+  );
 }

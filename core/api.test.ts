@@ -15,6 +15,7 @@ import {
   tokens,
   uploadBinary,
   type BinarySender,
+  type TokenPair,
 } from './api';
 import { baseUrl } from './config';
 
@@ -319,6 +320,17 @@ describe('the shared refresh', () => {
     secureItems.set('velto.access', 'abc');
     expect(await tokens.get()).toBeUndefined();
     expect(secureItems.get('velto.access')).toBe('abc');
+  });
+
+  it.each<[string, unknown]>([
+    ['without its refresh token', { accessToken: 'a.b' }],
+    ['with an empty refresh token', { accessToken: 'a.b', refreshToken: '' }],
+    ['without its access token', { refreshToken: 'r' }],
+    ['with a refresh token that is no text', { accessToken: 'a.b', refreshToken: 7 }],
+    ['of null', null],
+  ])('the store refuses a pair %s handed to it directly, writing nothing', async (_, pair) => {
+    await expect(tokens.set(pair as TokenPair)).rejects.toThrow('Par de tokens incompleto');
+    expect(secureItems.size).toBe(0);
   });
 
   it.each([

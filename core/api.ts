@@ -1,5 +1,6 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
+import * as v from 'valibot';
 
 import { API_URL } from './config';
 import { TIMEOUTS } from './timings';
@@ -38,7 +39,12 @@ export class ApiError extends Error {
   }
 }
 
-export type TokenPair = { accessToken: string; refreshToken: string };
+const TokenText = v.pipe(v.string(), v.nonEmpty());
+
+/** A token pair as the sign-in, refresh and second-factor answers carry it. */
+export const TokenPairSchema = v.object({ accessToken: TokenText, refreshToken: TokenText });
+
+export type TokenPair = v.InferOutput<typeof TokenPairSchema>;
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -75,11 +81,10 @@ export const tokens = {
   },
   async set(pair: TokenPair): Promise<void> {
     // A malformed answer must fail here, before a half or an empty pair is written.
-    if (!isTokenText(pair?.accessToken) || !isTokenText(pair?.refreshToken)) {
-      throw new Error('Par de tokens incompleto');
-    }
+    const checked = v.safeParse(TokenPairSchema, pair);
+    if (!checked.success) throw new Error('Par de tokens incompleto');
     pairGeneration += 1;
-    await writePair(pair);
+    await writePair(checked.output);
   },
   async clear(): Promise<void> {
     pairGeneration += 1;
@@ -100,10 +105,6 @@ async function writePair(pair: TokenPair): Promise<void> {
     await SecureStore.deleteItemAsync(ACCESS_KEY).catch(() => {});
     throw error;
   }
-}
-
-function isTokenText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 type RefreshOutcome = 'ok' | 'rejected' | 'transient';
@@ -225,17 +226,17 @@ export function refreshSession(staleAccessToken?: string): Promise<RefreshOutcom
         refreshToken: pair.refreshToken,
       };
       if (refreshDevice !== undefined) body.deviceId = refreshDevice;
-      const answer = await rawFetch<Partial<TokenPair> | undefined>('/v1/auth/refresh', {
+      const answer = await rawFetch<unknown>('/v1/auth/refresh', {
         method: 'POST',
         token: pair.accessToken,
         body,
       });
-      const accessToken = answer?.accessToken;
-      const refreshToken = answer?.refreshToken;
-      if (!isTokenText(accessToken) || !isTokenText(refreshToken)) return 'transient';
+      // A page or a half pair renews nothing; the stored pair may still be good later.
+      const renewed = v.safeParse(TokenPairSchema, answer);
+      if (!renewed.success) return 'transient';
       // Signed out, lost or replaced meanwhile: the caller finds whatever pair is stored now.
       if (generation !== pairGeneration) return 'ok';
-      await writePair({ accessToken, refreshToken });
+      await writePair(renewed.output);
       return 'ok';
     } catch (error) {
       if (error instanceof ApiError && (error.status === 400 || error.status === 401)) {

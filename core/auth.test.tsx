@@ -2,12 +2,15 @@ import { render, renderHook, screen, waitFor } from '@testing-library/react-nati
 import { Text } from 'react-native';
 
 import {
+  EMPTY_RECORD,
+  HOSTILE_SUCCESSES,
   faults,
   seedPerson,
   seedSession,
   type Fault,
   type FakeService,
 } from '@/testing/fake-service';
+import { fakeMe, fakeProfile } from '@/testing/fixtures/me';
 import { installFakeService } from '@/testing/harness';
 import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
@@ -133,12 +136,61 @@ describe('start-up restore', () => {
     ['an empty body', faults.status(200, {})],
     ['malformed JSON', faults.malformed(200)],
     ['a list', faults.status(200, [])],
+    [
+      'a profile whose employee id would climb out of its path',
+      faults.json(fakeMe({ profiles: [fakeProfile({ employeeId: '..' })] })),
+    ],
+    [
+      'a bound phone whose id is "."',
+      faults.json(fakeMe({ device: { id: '.', model: null, approvedAt: '' } })),
+    ],
+    ['a grant of a role nobody knows', faults.json({ ...fakeMe(), roles: [{ role: 'owner' }] })],
   ])('a Me answered with %s ends signed out with the pair kept', async (_, fault) => {
     const { pair } = await storeSessionFor();
     svc.faults.add({ path: '/v1/me' }, fault);
     await newSession().restore();
     expect(states).toEqual([{ status: 'signedOut' }]);
     expect(await tokens.get()).toEqual(pair);
+  });
+
+  it('reads the members a Me leaves out as none, and a numeric id as text', async () => {
+    await storeSessionFor();
+    svc.faults.add(
+      { path: '/v1/me' },
+      faults.json({
+        session: { aal: 'aal1' },
+        roles: [
+          { role: 'manager', active: true, organizationId: 7, permissions: ['reports', 'x'] },
+        ],
+        profiles: [{ organizationId: 7, employeeId: 12 }],
+      }),
+    );
+    await newSession().restore();
+    expect(last()).toEqual({
+      status: 'signedIn',
+      me: {
+        session: { aal: 'aal1' },
+        roles: [{ role: 'manager', active: true, organizationId: '7', permissions: ['reports'] }],
+        profiles: [
+          {
+            organizationId: '7',
+            organizationName: '',
+            employeeId: '12',
+            fullName: '',
+            tracksAttendance: false,
+            workCenter: null,
+            allowSystemBiometricUnlock: true,
+            openEntryId: null,
+            staleOpenEntry: null,
+          },
+        ],
+        device: null,
+        hadDevice: false,
+        pendingDeviceChange: null,
+        securityHold: null,
+        unreadNotifications: 0,
+      },
+    });
   });
 
   it('a broken secure store ends signed out instead of loading forever', async () => {
@@ -313,7 +365,10 @@ describe('sign-in, adoption and sign-out', () => {
   });
 
   it.each<[string, Fault]>([
+    ...HOSTILE_SUCCESSES,
+    EMPTY_RECORD,
     ['without its pair', faults.status(200, { mfaRequired: false })],
+    ['without its refresh token', faults.status(200, { accessToken: 'a.b', mfaRequired: false })],
     ['null', { kind: 'answer', answer: { status: 200, text: 'null' } }],
     ['204', faults.empty(204)],
   ])('a sign-in answered %s is unreadable and stores nothing', async (_, fault) => {

@@ -1,19 +1,21 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
+import * as v from 'valibot';
 
-import { isRecord, isText, unreadableAnswer } from './answers';
+import { apiAnswer } from './answers';
 import {
   ApiError,
   api,
   setRefreshDevice,
   setSessionLostListener,
   tokens,
+  TokenPairSchema,
   type TokenPair,
 } from './api';
-import { isMe, keptMe } from './keptMe';
+import { keptMe } from './keptMe';
 import { TIMEOUTS } from './timings';
-import type { AuthState, Me } from './types';
+import { MeSchema, type AuthState, type Me } from './types';
 
 export type { AuthState, Me } from './types';
 export { can, needsMfa, primaryRole } from './roles';
@@ -28,7 +30,10 @@ export type AuthContextValue = {
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-type LoginAnswer = TokenPair & { mfaRequired?: boolean };
+const LoginAnswerSchema = v.object({
+  ...TokenPairSchema.entries,
+  mfaRequired: v.fallback(v.boolean(), false),
+});
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -102,10 +107,9 @@ export function createSession(
   async function loadMe(): Promise<void> {
     const epoch = ended;
     try {
-      const me = await api<unknown>('/v1/me');
-      if (epoch !== ended) return;
       // A malformed answer fails like any other load: the state stays, the pair is kept.
-      if (!isMe(me)) throw new Error('Respuesta inválida de /v1/me');
+      const me = await apiAnswer(MeSchema, '/v1/me');
+      if (epoch !== ended) return;
       setRefreshDevice(me.device?.id);
       stopReconnecting();
       setState({ status: 'signedIn', me });
@@ -213,17 +217,14 @@ export function createSession(
   }
 
   async function login(identifier: string, password: string) {
-    const answer = await api<LoginAnswer | undefined>('/v1/auth/login', {
+    const answer = await apiAnswer(LoginAnswerSchema, '/v1/auth/login', {
       method: 'POST',
       body: { identifier, password },
       auth: false,
     });
-    if (!isRecord(answer) || !isText(answer.accessToken) || !isText(answer.refreshToken)) {
-      throw unreadableAnswer();
-    }
     await tokens.set({ accessToken: answer.accessToken, refreshToken: answer.refreshToken });
     await loadMe();
-    return { mfaRequired: answer.mfaRequired === true };
+    return { mfaRequired: answer.mfaRequired };
   }
 
   async function adoptSession(pair: TokenPair) {

@@ -1,20 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
+import * as v from 'valibot';
 
-import type { Me } from './types';
+import { MeSchema, type Me } from './types';
 
 const KEPT_ME_KEY = 'velto.me';
-
-/** Enough of `Me` for the first route and the tab guards to read it without crashing. */
-export function isMe(value: unknown): value is Me {
-  if (value === null || typeof value !== 'object') return false;
-  const me = value as Partial<Me>;
-  return (
-    Array.isArray(me.roles) &&
-    Array.isArray(me.profiles) &&
-    me.session !== null &&
-    typeof me.session === 'object'
-  );
-}
 
 /**
  * The last `Me` the stored pair loaded, so the app opens without signal after a restart and
@@ -26,8 +15,8 @@ export const keptMe = {
     try {
       const raw = await SecureStore.getItemAsync(KEPT_ME_KEY);
       if (raw === null) return undefined;
-      const parsed: unknown = JSON.parse(raw);
-      return isMe(parsed) ? parsed : undefined;
+      const kept = v.safeParse(MeSchema, JSON.parse(raw));
+      return kept.success ? kept.output : undefined;
     } catch {
       return undefined;
     }

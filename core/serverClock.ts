@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import * as v from 'valibot';
 
+import { Timestamp } from './answers';
 import { ApiError, api } from './api';
 import { TIMEOUTS } from './timings';
 
@@ -11,23 +13,20 @@ export type ServerClock = {
   synced: () => boolean;
 };
 
-type HealthAnswer = { serverTime?: unknown };
+const HealthSchema = v.object({ serverTime: Timestamp });
 
 export function createServerClock(phoneNow: () => number = () => Date.now()): ServerClock {
   let offset: number | undefined;
 
   async function sync(): Promise<number> {
     const sent = phoneNow();
-    const answer = await api<HealthAnswer | undefined>('/health', {
-      auth: false,
-      timeoutMs: TIMEOUTS.healthMs,
-    });
+    const answer = await api<unknown>('/health', { auth: false, timeoutMs: TIMEOUTS.healthMs });
     const received = phoneNow();
-    const raw = answer?.serverTime;
-    const server = typeof raw === 'string' ? Date.parse(raw) : NaN;
-    if (!Number.isFinite(server)) {
+    const health = v.safeParse(HealthSchema, answer);
+    if (!health.success) {
       throw new ApiError(200, 'invalid_server_time', 'No pudimos leer la hora del servidor');
     }
+    const server = Date.parse(health.output.serverTime);
     // The answer was stamped somewhere in the round trip; the midpoint halves the error.
     offset = Math.round(server - (sent + received) / 2);
     return offset;

@@ -1,6 +1,9 @@
+import * as v from 'valibot';
+
 import type { StatusPillKind } from '@/ui/StatusPill';
 import type { Tone } from '@/ui/tone';
 
+import { FiniteNumber, Id, NumberOrNull, Timestamp } from './answers';
 import { isoWeekday, MONTH_NAMES, WEEKDAY_NAMES, type CalendarDate } from './calendar';
 import { duration, hhmm, isoDate } from './format';
 import { OPEN_ENTRY_WINDOW_MS } from './timings';
@@ -10,37 +13,45 @@ const { floor, max } = Math;
 const parseInstant = Date.parse;
 
 export type PunchKind = 'entry' | 'exit';
-export type PunchSource = 'online' | 'offline' | 'assisted';
+
+/** An instant of a day as the service sends it: epoch ms, or none (null or left out). */
+const DayInstant = v.optional(v.nullable(FiniteNumber), null);
+const Minutes = v.fallback(FiniteNumber, 0);
 
 /** A punch as it comes inside a day; the full event record is another screen's. */
-export type AttendanceEvent = {
-  id: string;
-  at: string;
-  kind: PunchKind;
-  status: string;
-  source: PunchSource | string;
-};
+export const AttendanceEventSchema = v.object({
+  id: Id,
+  at: Timestamp,
+  kind: v.picklist(['entry', 'exit']),
+  status: v.fallback(v.string(), ''),
+  // Sources this build does not know are kept and drawn as plain punches.
+  source: v.fallback(v.string(), ''),
+});
+
+export type AttendanceEvent = v.InferOutput<typeof AttendanceEventSchema>;
 
 /** One employee's calendar day as the service reports it; day-level instants are epoch ms. */
-export type AttendanceDay = {
-  date: CalendarDate;
-  status: string;
-  needsReview: boolean;
-  openSince?: number | null;
-  scheduledStart: number | null;
-  scheduledEnd: number | null;
-  firstEntry: number | null;
-  lastExit: number | null;
-  entryFromAdjustment: boolean;
-  exitFromAdjustment: boolean;
-  workedMinutes: number;
-  lateMinutes: number;
-  approvedOvertimeMinutes: number;
-  breakDeductedMinutes: number;
-  breakRule: string;
-  awayMinutes?: number | null;
-  events: AttendanceEvent[];
-};
+export const AttendanceDaySchema = v.object({
+  date: v.pipe(v.string(), v.isoDate()),
+  status: v.fallback(v.string(), ''),
+  needsReview: v.fallback(v.boolean(), false),
+  openSince: DayInstant,
+  scheduledStart: DayInstant,
+  scheduledEnd: DayInstant,
+  firstEntry: DayInstant,
+  lastExit: DayInstant,
+  entryFromAdjustment: v.fallback(v.boolean(), false),
+  exitFromAdjustment: v.fallback(v.boolean(), false),
+  workedMinutes: Minutes,
+  lateMinutes: Minutes,
+  approvedOvertimeMinutes: Minutes,
+  breakDeductedMinutes: Minutes,
+  breakRule: v.fallback(v.string(), ''),
+  awayMinutes: NumberOrNull,
+  events: v.array(AttendanceEventSchema),
+});
+
+export type AttendanceDay = v.InferOutput<typeof AttendanceDaySchema>;
 
 export type WorkdayState =
   | 'upcoming'

@@ -1,5 +1,6 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
+
+import { Text, apiAnswer } from '@/core/answers';
 
 import type { PunchKind } from '../punch/types';
 
@@ -10,18 +11,18 @@ export type AssistedPunch = {
   reason: string;
 };
 
-export type AssistedResult = { serverTime: string; folio: string };
-
 /**
- * A manager's punch for a present worker: no phone key, the service logs who and why. Like
- * the worker's own punch, only an answer with its folio is a recorded punch: a portal's page
- * behind a 200 is no success.
+ * Like the worker's own punch, only an answer with its folio is a recorded punch; a time that
+ * cannot be read still leaves the folio to show.
  */
-export async function postAssistedPunch(body: AssistedPunch): Promise<AssistedResult> {
-  const answer = await api<unknown>('/v1/attendance/assisted', { method: 'POST', body });
-  if (!isRecord(answer) || !isText(answer.folio)) throw unreadableAnswer();
-  return {
-    folio: answer.folio,
-    serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '',
-  };
+export const AssistedResultSchema = v.object({
+  serverTime: v.fallback(v.string(), ''),
+  folio: Text,
+});
+
+export type AssistedResult = v.InferOutput<typeof AssistedResultSchema>;
+
+/** A manager's punch for a present worker: no phone key, the service logs who and why. */
+export function postAssistedPunch(body: AssistedPunch): Promise<AssistedResult> {
+  return apiAnswer(AssistedResultSchema, '/v1/attendance/assisted', { method: 'POST', body });
 }

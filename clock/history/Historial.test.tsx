@@ -21,6 +21,8 @@ async function signedInWorker(options: Parameters<typeof seedPerson>[1] = {}) {
 
 const daysPath = (employeeId: string) => `/v1/employees/${employeeId}/days`;
 
+const UNREADABLE = 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.';
+
 /** The query of every day request made for an employee, as "from..to". */
 const askedRanges = (employeeId: string) =>
   svc.calls('GET', new RegExp(`^${daysPath(employeeId)}\\?`)).map((call) => {
@@ -109,12 +111,16 @@ describe('the periods of the history', () => {
       'a shift start that is not an instant',
       faults.status(200, [fakeDay({ scheduledStart: 'x' as never })]),
     ],
+    [
+      'a punch whose id would climb out of its path',
+      faults.status(200, [fakeDay({ events: [fakeEvent('entry', '08:00', { id: '..' })] })]),
+    ],
   ])('shows an error instead of breaking on %s', async (_name, fault) => {
     pinClock('2025-01-08', '12:00');
     const { employee } = await signedInWorker();
     svc.faults.add({ method: 'GET', path: daysPath(employee!.id) }, fault);
     renderRouter('screens', { initialUrl: '/historial' });
-    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
     // The open's load and its first focus make one request.
     expect(svc.calls('GET', /\/days/)).toHaveLength(1);
     expect(screen.queryAllByTestId(/^jornada-/)).toHaveLength(0);

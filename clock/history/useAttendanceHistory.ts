@@ -5,7 +5,7 @@ import type { CalendarDate, DateRange } from '@/core/calendar';
 import { isoDate } from '@/core/format';
 import { useAsync, useReloadOnFocus, type AsyncState } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
-import type { AttendanceDay, AttendanceEvent } from '@/core/workday';
+import type { AttendanceDay } from '@/core/workday';
 
 import { periodRange, requestEnd, type HistoryPeriod } from './model';
 
@@ -20,46 +20,6 @@ export type AttendanceHistoryState = {
 
 const NO_DAYS: AttendanceDay[] = [];
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const INSTANTS = ['scheduledStart', 'scheduledEnd', 'firstEntry', 'lastExit', 'openSince'] as const;
-
-const isInstant = (v: unknown) => v === null || v === undefined || Number.isFinite(v);
-
-function isEvent(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const e = value as Partial<AttendanceEvent>;
-  return (
-    typeof e.at === 'string' &&
-    !Number.isNaN(Date.parse(e.at)) &&
-    (e.kind === 'entry' || e.kind === 'exit')
-  );
-}
-
-function isDay(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  const day = value as Record<string, unknown>;
-  return (
-    typeof day.date === 'string' &&
-    DATE.test(day.date) &&
-    Array.isArray(day.events) &&
-    day.events.every(isEvent) &&
-    INSTANTS.every((key) => isInstant(day[key]))
-  );
-}
-
-/** A list of the wrong shape becomes the view's error instead of breaking every card. */
-function readableDays(answer: unknown): AttendanceDay[] {
-  if (!Array.isArray(answer) || !answer.every(isDay)) throw new Error('Unreadable days answer');
-  // An instant left out reads as none, as the service's null does.
-  return (answer as AttendanceDay[]).map((day) => ({
-    ...day,
-    scheduledStart: day.scheduledStart ?? null,
-    scheduledEnd: day.scheduledEnd ?? null,
-    firstEntry: day.firstEntry ?? null,
-    lastExit: day.lastExit ?? null,
-  }));
-}
-
 /** One employee's workdays for the chosen period; without an employee nothing is asked. */
 export function useAttendanceHistory(
   employeeId: string | undefined,
@@ -72,10 +32,7 @@ export function useAttendanceHistory(
   const end = requestEnd(range, today);
 
   const days = useAsync(
-    () =>
-      employeeId
-        ? getEmployeeDays(employeeId, range.from, end).then(readableDays)
-        : Promise.resolve(NO_DAYS),
+    () => (employeeId ? getEmployeeDays(employeeId, range.from, end) : Promise.resolve(NO_DAYS)),
     [employeeId, range.from, end],
   );
   useReloadOnFocus(days.refresh);

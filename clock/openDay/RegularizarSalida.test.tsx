@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { tokens } from '@/core/api';
 import {
+  HOSTILE_SUCCESSES,
   faults,
   seedPerson,
   seedSession,
@@ -19,6 +20,7 @@ let svc: FakeService;
 const NEXT_DAY_HINT = 'Cuenta como del día siguiente (turno nocturno)';
 const FUTURE = 'No puedes declarar una hora futura';
 const BAD_TIME = 'Escribe la hora como 17:10';
+const UNREADABLE = 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.';
 
 /** A worker with an open entry at a wall time, signed in, on the form for that entry. */
 async function openForm(entry: { date: string; time: string; seconds?: number }) {
@@ -191,25 +193,37 @@ describe('declaring a missed exit', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it.each<[string, Fault]>([...HOSTILE_SUCCESSES])(
+    'takes %s for no filing, keeps the form and files at the next press',
+    async (_, fault) => {
+      pinClock('2025-01-10', '18:00');
+      await openForm({ date: '2025-01-10', time: '08:00' });
+      svc.faults.add({ method: 'POST', path: '/v1/requests' }, fault);
+      fill('17:10', 'Se me olvidó');
+      fireEvent.press(screen.getByTestId('enviar-revision'));
+      expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+      expect(screen).toHavePathname('/regularizar-salida');
+      expect(screen.getByTestId('hora-salida').props.value).toBe('17:10');
+      fireEvent.press(screen.getByTestId('enviar-revision'));
+      await waitFor(() => expect(screen).toHavePathname('/solicitud-enviada'));
+      expect(sent()).toHaveLength(2);
+      expect(requestsOf(svc).filed).toHaveLength(1);
+    },
+  );
+
+  // A filed request has no answer body: nothing, or any record the service sends, is its yes.
   it.each<[string, Fault]>([
-    ['a web page behind a 200', faults.html(200)],
     ['an empty success', faults.empty(201)],
     ['nothing', faults.empty(204)],
-  ])('takes %s for no filing, keeps the form and files at the next press', async (_, fault) => {
+    ['an empty record', faults.status(201, {})],
+  ])('takes %s for the filing and shows the confirmation', async (_, fault) => {
     pinClock('2025-01-10', '18:00');
     await openForm({ date: '2025-01-10', time: '08:00' });
     svc.faults.add({ method: 'POST', path: '/v1/requests' }, fault);
     fill('17:10', 'Se me olvidó');
     fireEvent.press(screen.getByTestId('enviar-revision'));
-    expect(
-      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
-    ).toBeOnTheScreen();
-    expect(screen).toHavePathname('/regularizar-salida');
-    expect(screen.getByTestId('hora-salida').props.value).toBe('17:10');
-    fireEvent.press(screen.getByTestId('enviar-revision'));
     await waitFor(() => expect(screen).toHavePathname('/solicitud-enviada'));
-    expect(sent()).toHaveLength(2);
-    expect(requestsOf(svc).filed).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 
   it('shows a refusal of the service and keeps what was typed', async () => {
@@ -275,22 +289,32 @@ describe('the open entry of the form', () => {
     ['an HTML page with a success status', faults.html(200)],
     ['an entry without its server time', faults.status(200, { id: 'evt_1' })],
     ['an entry with an unreadable time', faults.status(200, { id: 'evt_1', serverTime: 'ayer' })],
+    [
+      'an entry whose id would climb out of its path',
+      faults.status(200, { id: '..', serverTime: '2025-01-10T14:00:00.000Z' }),
+    ],
   ])('shows an error, and keeps the button off, for %s', async (_name, fault) => {
     pinClock('2025-01-10', '18:00');
     const person = seedPerson(svc);
     await tokens.set(seedSession(svc, person.account.id));
     svc.faults.add({ method: 'GET', path: '/v1/events/evt_1' }, fault);
     renderRouter('screens', { initialUrl: '/regularizar-salida?eventId=evt_1' });
-    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
     fill('17:10', 'Se me olvidó');
     expect(screen.queryByText('Salida original')).toBeNull();
     expect(screen.getByTestId('enviar-revision')).toBeDisabled();
   });
 
-  it('asks for nothing without an event id', async () => {
+  it.each([
+    ['without an event id', ''],
+    ['for an event id of "."', '.'],
+    ['for an event id of ".."', '..'],
+  ])('asks for nothing %s', async (_name, eventId) => {
     const person = seedPerson(svc);
     await tokens.set(seedSession(svc, person.account.id));
-    renderRouter('screens', { initialUrl: '/regularizar-salida?eventId=' });
+    renderRouter('screens', {
+      initialUrl: `/regularizar-salida?eventId=${encodeURIComponent(eventId)}`,
+    });
     expect(await screen.findByText('No encontramos la entrada abierta.')).toBeOnTheScreen();
     expect(svc.calls('GET', /^\/v1\/events/)).toHaveLength(0);
   });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { isPathId } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { dayMonth, shortWeekday } from '@/core/calendar';
@@ -11,6 +11,7 @@ import { friendlyError } from '@/core/errors';
 import { hhmm } from '@/core/format';
 import { useAsync } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { AppText, Button, Card, color, Field, Notice, Screen, space, TopBar } from '@/ui';
 
 import { getEvent, postMissedExit } from './api';
@@ -18,7 +19,8 @@ import { cleanTime, declaredExit, formErrors, MIN_REASON } from './model';
 
 export type RegularizarSalidaProps = { eventId?: string };
 
-// Asking for "/v1/events/" would read as another resource; without an id there is no entry.
+// Asking for "/v1/events/" or "/v1/events/.." would read as another resource: without an id
+// that can stand in a path there is no entry to show.
 const NO_ENTRY = () =>
   Promise.reject(new ApiError(404, 'not_found', 'No encontramos la entrada abierta.'));
 
@@ -55,7 +57,10 @@ export function RegularizarSalida({ eventId }: RegularizarSalidaProps) {
   const router = useRouter();
   const { reload } = useAuth();
   const { profile, tz } = useWorkerProfile();
-  const entry = useAsync(() => (eventId ? getEvent(eventId) : NO_ENTRY()), [eventId]);
+  const entry = useAsync(
+    () => (eventId !== undefined && isPathId(eventId) ? getEvent(eventId) : NO_ENTRY()),
+    [eventId],
+  );
 
   const [time, setTime] = useState('');
   const [reason, setReason] = useState('');

@@ -1,27 +1,19 @@
-import { isRecord, unreadableAnswer } from '@/core/answers';
-import { api, isUnreadBody } from '@/core/api';
+import * as v from 'valibot';
+
+import { Id, NoBody, Timestamp, apiAnswer } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
-/** The full record of one punch; this screen reads only its id and the service's time. */
-export type EventRecord = {
-  id: string;
-  serverTime: string;
-  kind?: string;
-};
+/** The full record of one punch; the form works out its dates from `serverTime`. */
+export const EventRecordSchema = v.object({
+  id: Id,
+  serverTime: Timestamp,
+  kind: v.optional(v.string()),
+});
 
-export async function getEvent(eventId: string): Promise<EventRecord> {
-  const answer = await api<Partial<EventRecord> | undefined>(
-    `/v1/events/${encodeURIComponent(eventId)}`,
-  );
-  // The form works out dates from `serverTime`; an unreadable one would break every draw.
-  if (
-    typeof answer?.id !== 'string' ||
-    typeof answer.serverTime !== 'string' ||
-    Number.isNaN(Date.parse(answer.serverTime))
-  ) {
-    throw new Error('Unreadable event answer');
-  }
-  return answer as EventRecord;
+export type EventRecord = v.InferOutput<typeof EventRecordSchema>;
+
+export function getEvent(eventId: string): Promise<EventRecord> {
+  return apiAnswer(EventRecordSchema, `/v1/events/${encodeURIComponent(eventId)}`);
 }
 
 export type MissedExitRequest = {
@@ -36,8 +28,7 @@ export type MissedExitRequest = {
   comment: string;
 };
 
-/** Filed once the service answers with a record; a portal's page behind a 200 is no filing. */
+/** Nothing of the answer is read; a portal's page behind a 200 is still no filing. */
 export async function postMissedExit(body: MissedExitRequest): Promise<void> {
-  const answer = await api<unknown>('/v1/requests', { method: 'POST', body });
-  if (!isRecord(answer) || isUnreadBody(answer)) throw unreadableAnswer();
+  await apiAnswer(NoBody, '/v1/requests', { method: 'POST', body });
 }

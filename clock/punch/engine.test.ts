@@ -434,6 +434,9 @@ describe('flushQueue', () => {
     ['a success that is a web page', faults.html(200), 1, 'network'],
     ['an empty success', faults.empty(201), 1, 'network'],
     ['a success of null', { kind: 'answer', answer: { status: 200, text: 'null' } }, 1, 'network'],
+    ['a gateway’s {"ok":true}', faults.json({ ok: true }), 1, 'network'],
+    ['an empty record', faults.json({}), 1, 'network'],
+    ['a record without its folio', faults.status(201, { status: 'valid' }), 1, 'network'],
     ['a proxy’s 403 page', faults.html(403), 1, 'http_403'],
     ['a portal’s 404 page', faults.html(404), 1, 'http_404'],
     ['a proxy’s 407 page', faults.html(407), 1, 'http_407'],
@@ -529,14 +532,6 @@ describe('flushQueue', () => {
       }),
     ]);
     expect(recorded(r.employee.id).map((e) => e.operationId)).toEqual([good.operationId]);
-  });
-
-  it('sends a row the service answers with a record of any shape', async () => {
-    const r = await rig();
-    await queueOffline(r, ['entry']);
-    svc.faults.add(POST, faults.status(201, { status: 'valid' }));
-    expect(await r.flush()).toEqual({ sent: 1, pending: 0 });
-    expect(await r.queue.listQueued()).toEqual([]);
   });
 
   it('keeps every row pending, and stops, when the phone itself fails mid-run', async () => {

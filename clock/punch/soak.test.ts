@@ -270,6 +270,7 @@ const FAULTS: [string, (p: Phone) => Promise<void>][] = [
   ['portal 404 page', pageOnTheWay(() => faults.html(404))],
   ['proxy 407 page', pageOnTheWay(() => faults.html(407))],
   ['408 time-out', pageOnTheWay(() => faults.status(408))],
+  ['200 JSON that is not an attendance record', pageOnTheWay(() => faults.json({ ok: true }))],
   [
     'clock set back between entry and exit',
     async (p) => {

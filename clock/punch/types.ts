@@ -1,4 +1,8 @@
+import type * as v from 'valibot';
+
 import type { Profile } from '@/core/types';
+
+import type { AttendanceResultSchema, SigningChallengeSchema } from '../api';
 
 export type PunchKind = 'entry' | 'exit';
 
@@ -20,14 +24,9 @@ export type PunchLocation = {
   isMock: boolean;
 };
 
-export type SigningChallenge = { challengeId: string; nonce: string };
+export type SigningChallenge = v.InferOutput<typeof SigningChallengeSchema>;
 
-export type AttendanceResult = {
-  folio: string;
-  serverTime: string;
-  status: string;
-  duplicate: boolean;
-};
+export type AttendanceResult = v.InferOutput<typeof AttendanceResultSchema>;
 
 export type OnlineAttendanceBody = {
   employeeId: string;

@@ -147,11 +147,17 @@ describe('an answer the screen cannot read', () => {
     ['an HTML page with a success status', faults.html(200)],
     ['an object instead of the list', faults.status(200, { name: 'Oficina' })],
     ['a schedule without its days', faults.status(200, [{ name: 'Oficina' }])],
+    [
+      'a schedule without the date it applies from',
+      faults.status(200, [{ name: 'Oficina', days: [], toleranceMinutes: 10 }]),
+    ],
   ])('shows an error instead of breaking on %s', async (_name, fault) => {
     await signedInWorker();
     svc.faults.add({ method: 'GET', path: '/v1/me/schedule' }, fault);
     await openSchedule();
-    expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/Aún no tienes/)).toBeNull();
   });
 });

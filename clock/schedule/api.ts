@@ -1,38 +1,32 @@
-import { api } from '@/core/api';
-import type { CalendarDate } from '@/core/calendar';
-import type { TimeOfDay } from '@/core/format';
+import * as v from 'valibot';
 
-export type OwnScheduleDay = {
-  isoWeekday: number;
-  start: TimeOfDay;
-  end: TimeOfDay;
+import { FiniteNumber, NumberOrNull, Text, TextOrNull, apiAnswer } from '@/core/answers';
+
+const OwnScheduleDaySchema = v.object({
+  isoWeekday: FiniteNumber,
+  start: Text,
+  end: Text,
   /** The working day ends on the following calendar day. */
-  crossesMidnight: boolean;
-  breakMinutes?: number | null;
-};
+  crossesMidnight: v.fallback(v.boolean(), false),
+  breakMinutes: v.optional(NumberOrNull),
+});
+
+export type OwnScheduleDay = v.InferOutput<typeof OwnScheduleDaySchema>;
 
 /** The worker's own view of an assignment and its template. */
-export type OwnSchedule = {
-  name: string;
-  workCenter?: string | null;
-  department?: string | null;
-  position?: string | null;
-  days: OwnScheduleDay[];
-  toleranceMinutes: number;
-  effectiveFrom: CalendarDate;
-};
+const OwnScheduleSchema = v.object({
+  name: v.fallback(v.string(), ''),
+  workCenter: TextOrNull,
+  department: TextOrNull,
+  position: TextOrNull,
+  days: v.array(OwnScheduleDaySchema),
+  toleranceMinutes: FiniteNumber,
+  effectiveFrom: v.pipe(v.string(), v.isoDate()),
+});
 
-/** An answer of the wrong shape (a proxy's page, a changed service) must not break the screen. */
-function readable(item: unknown): boolean {
-  if (item === null || item === undefined) return true;
-  return typeof item === 'object' && Array.isArray((item as { days?: unknown }).days);
-}
+export type OwnSchedule = v.InferOutput<typeof OwnScheduleSchema>;
 
 /** The schedule in force first, then the next one; either may be missing. */
-export async function getMySchedule(): Promise<(OwnSchedule | null)[]> {
-  const answer = await api<unknown>('/v1/me/schedule');
-  if (!Array.isArray(answer) || !answer.every(readable)) {
-    throw new Error('Unreadable schedule answer');
-  }
-  return answer as (OwnSchedule | null)[];
+export function getMySchedule(): Promise<(OwnSchedule | null)[]> {
+  return apiAnswer(v.array(v.nullable(OwnScheduleSchema)), '/v1/me/schedule');
 }
