@@ -307,6 +307,17 @@ describe('the review and the result', () => {
     expect(await screen.findByTestId('a23')).toBeOnTheScreen();
   });
 
+  it.each(['', '.', '..', '%2E%2E'])(
+    'shows no result for a link whose import id is %j, and asks the service nothing',
+    async (id) => {
+      await signedIn();
+      renderRouter('screens', { initialUrl: `/importar/resultado?id=${id}` });
+      expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+      expect(screen.getByText('Resultado')).toBeOnTheScreen();
+      expect(svc.requests.filter((r) => /^\/v1\/(employee-imports|$)/.test(r.path))).toEqual([]);
+    },
+  );
+
   it('refuses to import when no row is ready', async () => {
     await signedIn();
     importDraft.current = {
