@@ -4,7 +4,15 @@ import { performance, PerformanceObserver } from 'node:perf_hooks';
 
 import { File, Paths } from 'expo-file-system';
 
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  EMPTY_RECORD,
+  faults,
+  HOSTILE_SUCCESSES,
+  seedPerson,
+  seedSession,
+  type Fault,
+  type FakeService,
+} from '@/testing/fake-service';
 import { accessTokenFor } from '@/testing/fake-service/areas/auth';
 import { reportsState } from '@/testing/fake-service/areas/reports';
 import { installFakeService } from '@/testing/harness';
@@ -12,6 +20,7 @@ import { downloads, fileSystemFaults } from '@/testing/mocks/fileSystem';
 
 import { ApiError, setSessionLostListener, tokens } from './api';
 import { DIGEST_CHUNK_BYTES, downloadReport, fileDigest } from './download';
+import { friendlyError } from './errors';
 
 const REPORT_PATH = '/v1/reports/attendance';
 
@@ -248,6 +257,40 @@ describe('an expired or unreachable session', () => {
   });
 });
 
+describe('a file that is not what was asked for', () => {
+  const TWO_BYTES: Fault = { kind: 'answer', answer: { status: 200, text: 'ok' } };
+
+  it.each([
+    ...HOSTILE_SUCCESSES.map(([what, fault]) => [what, 'pdf', 'pdf', fault] as const),
+    [EMPTY_RECORD[0], 'pdf', 'pdf', EMPTY_RECORD[1]] as const,
+    ['a two-byte body', 'pdf', 'pdf', TWO_BYTES] as const,
+    ['a two-byte body for a workbook', 'xlsx', 'xlsx', TWO_BYTES] as const,
+    ['a PDF asked for as a workbook', 'pdf', 'xlsx', undefined] as const,
+    ['a workbook asked for as a PDF', 'xlsx', 'pdf', undefined] as const,
+  ])('%s fails as not downloaded and leaves no file', async (_, served, extension, fault) => {
+    const { organizationId } = await signIn();
+    if (fault) svc.faults.add({ path: REPORT_PATH }, fault);
+
+    const failure = await downloadReport(pathFor(organizationId, served), extension, 'r').catch(
+      (e) => e,
+    );
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: 'No se pudo descargar el archivo', isNetwork: false });
+    expect(friendlyError(failure)).toBe('No se pudo descargar el archivo');
+    expect(cacheNames()).toEqual([]);
+    expect(downloads).toHaveLength(1);
+  });
+
+  it('takes a format it has no signature for as it comes', async () => {
+    const { organizationId } = await signIn();
+    svc.faults.add({ path: REPORT_PATH }, faults.html(200));
+    const file = await downloadReport(pathFor(organizationId), 'csv', 'r');
+    expect(file.name).toBe('r.csv');
+    expect(await new File(file.uri).text()).toMatch(/^<html>/);
+  });
+});
+
 it('lets a failure of the digest step reach the caller as the file service error', async () => {
   const { organizationId } = await signIn();
   fileSystemFaults.readFails = true;
@@ -279,9 +322,10 @@ describe('the file digest', () => {
     ['exactly one chunk', DIGEST_CHUNK_BYTES],
     ['one byte past a chunk', DIGEST_CHUNK_BYTES + 1],
     ['several chunks and a tail', 3 * DIGEST_CHUNK_BYTES + 5],
-  ])('gives the same hex as hashing %s in one go', async (_, size) => {
+  ])('gives the same hex as hashing %s in one go, and its first bytes', async (_, size) => {
     const { file, expected } = fileOf(size);
-    expect(await fileDigest(file)).toBe(expected);
+    const head = Array.from({ length: Math.min(size, 5) }, (_, i) => (i * 31) & 0xff);
+    expect(await fileDigest(file, 5)).toEqual({ sha256: expected, head: Uint8Array.from(head) });
   });
 
   /**
@@ -331,7 +375,7 @@ describe('the file digest', () => {
       if (running) setTimeout(probe, 0);
     };
     setTimeout(probe, 0);
-    const digest = await fileDigest(file);
+    const { sha256: digest } = await fileDigest(file);
     running = false;
     // The collector's entries arrive on a later turn.
     await new Promise((resolve) => setTimeout(resolve, 50));

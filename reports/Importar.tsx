@@ -45,14 +45,16 @@ const TOO_BIG = 'El archivo pesa más de 2 MB. Usa la plantilla con hasta 500 fi
 const BAD_NAME =
   'No pudimos leer el nombre del archivo. Guárdalo con un nombre sencillo (por ejemplo personal.xlsx) y vuelve a elegirlo.';
 
-// A picker that reports no size would let any file through: measure it ourselves.
+// The picker's size is only a claim (some report none, some too little): the copy in the cache
+// is what gets sent, so its own size decides; the claim counts only when it cannot be measured.
 function measuredSize(uri: string, reported: number | undefined): number {
-  if (reported !== undefined && reported > 0) return reported;
   try {
-    return new File(uri).size ?? 0;
+    const measured = new File(uri).size;
+    if (measured !== null) return measured;
   } catch {
-    return 0;
+    // An unreadable copy: the picker's word is all there is.
   }
+  return reported ?? 0;
 }
 
 function reviewLines(error: unknown): string[] {

@@ -68,7 +68,7 @@ export function Reportes() {
   // Until the lists are in, every count on the card reads 0, even with a list in the draft.
   const catalogue = data?.columns;
   const columns = columnsInForce(draftColumns, catalogue);
-  // Ids that are not among this organisation's lists (a stale draft) filter nothing.
+  // A seeded id the loaded lists lack (a stale draft) filters nothing.
   const centerId = knownId(workCenterId, data?.centers);
   // Managers never see the department select, so none of them filters by one.
   const deptId = role === 'admin' ? knownId(departmentId, data?.departments) : null;

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { isPathId } from '@/core/answers';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -17,7 +18,9 @@ import { shareImportErrors } from './Revision';
 export function Resultado() {
   const router = useRouter();
   const dismissTo = useDismissTo();
-  const id = textParam(useLocalSearchParams<{ id?: string }>().id);
+  const param = textParam(useLocalSearchParams<{ id?: string }>().id);
+  // "." or ".." would survive encoding and name another resource: such a link shows nothing.
+  const id = param !== undefined && isPathId(param) ? param : undefined;
   const result = useAsync(
     () => (id ? loadImportResult(id) : Promise.reject(new Error('No import id'))),
     [id],

@@ -1,17 +1,70 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api, uploadBinary, type PickedFile } from '@/core/api';
-import { reportQuery } from '@/core/reportDraft';
+import * as v from 'valibot';
 
-import type { ImportPreview, ImportResult, ImportRow } from './importDraft';
+import {
+  AnyRecord,
+  apiAnswer,
+  FiniteNumber,
+  Id,
+  IdOrNull,
+  readAnswer,
+  Text,
+  TextOrNull,
+} from '@/core/answers';
+import { uploadBinary, type PickedFile } from '@/core/api';
+import { reportQuery } from '@/core/reportDraft';
 
 // The attendance report and the staff import, as the service answers them.
 
-/** One column of the report catalogue, in catalogue order. */
-export type ReportColumn = { key: string; label: string; base: boolean; default: boolean };
+/** A yes/no member: anything but `true` reads as no. */
+const Flag = v.fallback(v.boolean(), false);
 
-export type ReportCenter = { id: string; name: string };
-export type ReportDepartment = { id: string; name: string; people: number };
-export type ReportPerson = { workCenterId: string | null; departmentId: string | null };
+/** A count the service may leave out: 0 then. */
+const CountOrZero = v.fallback(FiniteNumber, 0);
+
+/** A list of texts the service may leave out; members of other kinds are dropped. */
+const Texts = v.fallback(
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) => list.filter((item): item is string => typeof item === 'string')),
+  ),
+  [],
+);
+
+/** One column of the report catalogue, in catalogue order. */
+export const ReportColumnSchema = v.object({
+  key: Text,
+  label: v.string(),
+  base: Flag,
+  default: Flag,
+});
+export type ReportColumn = v.InferOutput<typeof ReportColumnSchema>;
+
+const ReportColumnsSchema = v.array(ReportColumnSchema);
+
+const ReportCentersSchema = v.array(v.object({ id: Id, name: v.string() }));
+export type ReportCenter = v.InferOutput<typeof ReportCentersSchema>[number];
+
+const ReportDepartmentsSchema = v.array(
+  v.object({ id: Id, name: v.string(), people: CountOrZero }),
+);
+export type ReportDepartment = v.InferOutput<typeof ReportDepartmentsSchema>[number];
+
+// Only people who track attendance appear in a report.
+const ReportPeopleSchema = v.pipe(
+  v.array(
+    v.object({
+      tracksAttendance: Flag,
+      workCenterId: IdOrNull,
+      departmentId: IdOrNull,
+    }),
+  ),
+  v.transform((people) =>
+    people
+      .filter((p) => p.tracksAttendance)
+      .map(({ workCenterId, departmentId }) => ({ workCenterId, departmentId })),
+  ),
+);
+export type ReportPerson = v.InferOutput<typeof ReportPeopleSchema>[number];
 
 /** Everything the report form needs of one organisation. */
 export type ReportFormData = {
@@ -21,95 +74,63 @@ export type ReportFormData = {
   columns: ReportColumn[];
 };
 
-export type ReportRow = {
-  date: string;
-  fullName: string;
-  entry: string;
-  exit: string;
-  status?: string;
-  notes?: string;
-};
+const ReportRowSchema = v.object({
+  date: Text,
+  fullName: v.string(),
+  entry: v.fallback(v.string(), ''),
+  exit: v.fallback(v.string(), ''),
+  status: v.fallback(v.optional(v.string()), undefined),
+  notes: v.fallback(v.optional(v.string()), undefined),
+});
+export type ReportRow = v.InferOutput<typeof ReportRowSchema>;
 
-export type ReportPreview = { rows: ReportRow[]; columns: string[]; people: number };
+const ReportPreviewSchema = v.pipe(
+  AnyRecord,
+  v.object({ rows: v.array(ReportRowSchema), columns: Texts, people: CountOrZero }),
+);
+export type ReportPreview = v.InferOutput<typeof ReportPreviewSchema>;
 
-// A page of the wrong shape becomes the screen's error instead of breaking what it draws.
-function listOf<T>(answer: unknown, read: (item: unknown) => T | null): T[] {
-  if (!Array.isArray(answer)) throw unreadableAnswer();
-  return answer.map((item) => {
-    const value = read(item);
-    if (value === null) throw unreadableAnswer();
-    return value;
-  });
-}
+const ImportRowSchema = v.object({
+  row: FiniteNumber,
+  fullName: TextOrNull,
+  phone: TextOrNull,
+  errors: Texts,
+});
+/** One row of the picked file as the service read it; `errors` is empty when it is ready. */
+export type ImportRow = v.InferOutput<typeof ImportRowSchema>;
 
-const idOrNull = (value: unknown): string | null => (isText(value) ? value : null);
+const ImportPreviewSchema = v.pipe(AnyRecord, v.object({ id: Id, rows: v.array(ImportRowSchema) }));
+/** The service's reading of a file: nothing is stored until it is committed. */
+export type ImportPreview = v.InferOutput<typeof ImportPreviewSchema>;
 
-export function readColumn(item: unknown): ReportColumn | null {
-  if (!isRecord(item) || !isText(item.key) || typeof item.label !== 'string') return null;
-  return {
-    key: item.key,
-    label: item.label,
-    base: item.base === true,
-    default: item.default === true,
-  };
-}
+const CommitSchema = v.pipe(AnyRecord, v.object({ id: Id }));
+
+const ImportResultSchema = v.pipe(
+  AnyRecord,
+  v.object({ accepted: CountOrZero, rejected: CountOrZero }),
+);
+/** A finished import: people added, and rows that need correction. */
+export type ImportResult = v.InferOutput<typeof ImportResultSchema>;
 
 export async function loadReportColumns(): Promise<ReportColumn[]> {
-  return listOf(await api<unknown>('/v1/reports/columns'), readColumn);
+  return apiAnswer(ReportColumnsSchema, '/v1/reports/columns');
 }
 
 /** The form's four lists, loaded together; the form needs all of them. */
 export async function loadReportForm(organizationId: string): Promise<ReportFormData> {
   const org = encodeURIComponent(organizationId);
   const [centers, departments, people, columns] = await Promise.all([
-    api<unknown>(`/v1/work-centers?organizationId=${org}`),
-    api<unknown>(`/v1/catalog/departments?organizationId=${org}`),
-    api<unknown>(`/v1/employees?organizationId=${org}&status=active`),
-    api<unknown>('/v1/reports/columns'),
+    apiAnswer(ReportCentersSchema, `/v1/work-centers?organizationId=${org}`),
+    apiAnswer(ReportDepartmentsSchema, `/v1/catalog/departments?organizationId=${org}`),
+    apiAnswer(ReportPeopleSchema, `/v1/employees?organizationId=${org}&status=active`),
+    apiAnswer(ReportColumnsSchema, '/v1/reports/columns'),
   ]);
-  return {
-    centers: listOf(centers, (c) =>
-      isRecord(c) && isText(c.id) && typeof c.name === 'string' ? { id: c.id, name: c.name } : null,
-    ),
-    departments: listOf(departments, (d) =>
-      isRecord(d) && isText(d.id) && typeof d.name === 'string'
-        ? { id: d.id, name: d.name, people: typeof d.people === 'number' ? d.people : 0 }
-        : null,
-    ),
-    // Only people who track attendance appear in a report.
-    people: listOf(people, (e) => (isRecord(e) ? e : null))
-      .filter((e) => e.tracksAttendance === true)
-      .map((e) => ({
-        workCenterId: idOrNull(e.workCenterId),
-        departmentId: idOrNull(e.departmentId),
-      })),
-    columns: listOf(columns, readColumn),
-  };
-}
-
-function readReportRow(item: unknown): ReportRow | null {
-  if (!isRecord(item) || !isText(item.date) || typeof item.fullName !== 'string') return null;
-  return {
-    date: item.date,
-    fullName: item.fullName,
-    entry: typeof item.entry === 'string' ? item.entry : '',
-    exit: typeof item.exit === 'string' ? item.exit : '',
-    status: typeof item.status === 'string' ? item.status : undefined,
-    notes: typeof item.notes === 'string' ? item.notes : undefined,
-  };
+  return { centers, departments, people, columns };
 }
 
 /** The report the draft describes, as rows. */
 export async function loadReportPreview(organizationId: string): Promise<ReportPreview> {
-  const answer = await api<unknown>(reportQuery(organizationId, 'json'));
-  if (!isRecord(answer)) throw unreadableAnswer();
-  return {
-    rows: listOf(answer.rows, readReportRow),
-    columns: Array.isArray(answer.columns)
-      ? answer.columns.filter((c): c is string => typeof c === 'string')
-      : [],
-    people: typeof answer.people === 'number' ? answer.people : 0,
-  };
+  return apiAnswer(ReportPreviewSchema, reportQuery(organizationId, 'json'));
 }
 
 export function importTemplatePath(organizationId: string): string {
@@ -118,18 +139,6 @@ export function importTemplatePath(organizationId: string): string {
 
 export function importErrorsPath(importId: string): string {
   return `/v1/employee-imports/${encodeURIComponent(importId)}/errors`;
-}
-
-function readImportRow(item: unknown): ImportRow | null {
-  if (!isRecord(item) || typeof item.row !== 'number') return null;
-  return {
-    row: item.row,
-    fullName: isText(item.fullName) ? item.fullName : null,
-    phone: isText(item.phone) ? item.phone : null,
-    errors: Array.isArray(item.errors)
-      ? item.errors.filter((e): e is string => typeof e === 'string')
-      : [],
-  };
 }
 
 /** Sends the picked file's bytes; the service reads it and answers what it would import. */
@@ -143,23 +152,15 @@ export async function uploadImportPreview(
       `&fileName=${encodeURIComponent(fileName)}`,
     file,
   );
-  if (!isRecord(answer) || !isText(answer.id)) throw unreadableAnswer();
-  return { id: answer.id, rows: listOf(answer.rows, readImportRow) };
+  return readAnswer(ImportPreviewSchema, answer);
 }
 
 /** Imports the preview's ready rows; answers the finished import's id. */
 export async function commitImport(importId: string): Promise<string> {
-  const answer = await api<unknown>(`/v1/employee-imports/${encodeURIComponent(importId)}/commit`, {
-    method: 'POST',
-    body: {},
-  });
-  if (!isRecord(answer) || !isText(answer.id)) throw unreadableAnswer();
-  return answer.id;
+  const path = `/v1/employee-imports/${encodeURIComponent(importId)}/commit`;
+  return (await apiAnswer(CommitSchema, path, { method: 'POST', body: {} })).id;
 }
 
 export async function loadImportResult(importId: string): Promise<ImportResult> {
-  const answer = await api<unknown>(`/v1/employee-imports/${encodeURIComponent(importId)}`);
-  if (!isRecord(answer)) throw unreadableAnswer();
-  const countOf = (value: unknown) => (typeof value === 'number' ? value : 0);
-  return { accepted: countOf(answer.accepted), rejected: countOf(answer.rejected) };
+  return apiAnswer(ImportResultSchema, `/v1/employee-imports/${encodeURIComponent(importId)}`);
 }

@@ -27,6 +27,8 @@ describe('uploadName', () => {
     [null, 'text/csv', 'personal.csv'],
     ['datos.XLS', undefined, 'datos.XLS'],
     ['a/b\\c<d>e|f*g"h\u0001i.csv', undefined, 'a_b_c_d_e_f_g_h_i.csv'],
+    ['a\u200eb\u200fc\u202ad\u202ee\u2066f\u2069g.csv', undefined, 'a_b_c_d_e_f_g.csv'],
+    ['a\u200db\u202fc\u2065d.csv', undefined, 'a\u200db\u202fc\u2065d.csv'],
     [long, undefined, `${'a'.repeat(180)}.xlsx`],
     [long, 'text/csv', `${'a'.repeat(180)}.csv`],
   ])('%j (%s) becomes %j', (name, mime, expected) => {

@@ -1,18 +1,8 @@
-import { isRecord } from '@/core/answers';
+import * as v from 'valibot';
 
-/** One row of the picked file as the service read it; `errors` is empty when it is ready. */
-export type ImportRow = {
-  row: number;
-  fullName: string | null;
-  phone: string | null;
-  errors: string[];
-};
+import type { ImportPreview } from './api';
 
-/** The service's reading of a file: nothing is stored until it is committed. */
-export type ImportPreview = { id: string; rows: ImportRow[] };
-
-/** A finished import: people added, and rows that need correction. */
-export type ImportResult = { accepted: number; rejected: number };
+export type { ImportPreview, ImportResult, ImportRow } from './api';
 
 /** The preview the review screen shows; set by a preview upload, cleared by the commit. */
 export const importDraft: { current: ImportPreview | null } = { current: null };
@@ -31,10 +21,17 @@ export const ACCEPTED_TYPES = [
   'application/octet-stream',
 ];
 
+const Problems = v.object({
+  problems: v.pipe(
+    v.array(v.unknown()),
+    v.transform((lines) => lines.filter((line): line is string => typeof line === 'string')),
+  ),
+});
+
 /** The lines of a refused file that the service describes in the error's `problems`. */
 export function fileProblems(details: unknown): string[] {
-  if (!isRecord(details) || !Array.isArray(details.problems)) return [];
-  return details.problems.filter((line): line is string => typeof line === 'string');
+  const read = v.safeParse(Problems, details);
+  return read.success ? read.output.problems : [];
 }
 
 const MIB = 1024 * 1024;
@@ -46,8 +43,9 @@ export function sizeLabel(bytes: number): string {
 }
 
 const MAX_NAME_UNITS = 180;
-// Characters no file system or URL should get from a picked name, and control characters.
-const UNSAFE_NAME = /[/\\<>:"|?*\u0000-\u001f]/g;
+// Characters no file system or URL should get from a picked name, control characters, and the
+// bidirectional controls that can make a name read in another order than it is sent.
+const UNSAFE_NAME = /[/\\<>:"|?*\u0000-\u001f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const KNOWN_EXTENSION = /\.(xlsx|csv|xlsm|xltm|xls)$/i;
 
 /** Cuts to `units` UTF-16 code units without leaving half of a surrogate pair at the end. */

@@ -39,12 +39,16 @@ export function peopleInScope(
   ).length;
 }
 
-/** An id the draft may keep only while it names one of the organisation's own entries. */
+/**
+ * The scope id to keep: a seeded id stays while its list is unknown (still loading, or failed),
+ * so a report never silently widens to the whole company; a loaded list that lacks it drops it.
+ */
 export function knownId(
   id: string | null,
   list: readonly { id: string }[] | undefined,
 ): string | null {
-  return id !== null && list?.some((entry) => entry.id === id) ? id : null;
+  if (id === null || list === undefined) return id;
+  return list.some((entry) => entry.id === id) ? id : null;
 }
 
 export type ColumnMode = 'base' | 'custom';

@@ -216,6 +216,53 @@ describe('the report form', () => {
     expect(queryOf(reportCalls()[0].path)).toMatchObject({ columns: 'date,fullName' });
   });
 
+  it.each([
+    {
+      when: 'before the lists arrive',
+      fault: () => svc.faults.add({ path: '/v1/work-centers' }, faults.delay(150)),
+      settled: async () => {},
+      arrive: true,
+    },
+    {
+      when: 'after the lists failed',
+      fault: () => svc.faults.add({ path: '/v1/catalog/departments' }, faults.noAnswer()),
+      settled: () =>
+        waitFor(() => expect(svc.calls('GET', /\/v1\/catalog\/departments/)).toHaveLength(1)),
+      arrive: false,
+    },
+    {
+      when: 'once the lists are in',
+      fault: () => {},
+      settled: () => screen.findByText('Centro de trabajo'),
+      arrive: true,
+    },
+  ])('keeps the seeded centre and department $when', async ({ fault, settled, arrive }) => {
+    await signedIn();
+    Object.assign(reportDraft, { workCenterId: 'wc_2', departmentId: 'dep_1' });
+    servePreview([row(1)]);
+    fault();
+    renderRouter('screens', { initialUrl: '/reportes' });
+    await screen.findByTestId('a09');
+    await settled();
+    fireEvent.press(screen.getByTestId('vista-previa'));
+    await waitFor(() => expect(reportCalls()).toHaveLength(1));
+    expect(queryOf(reportCalls()[0].path)).toMatchObject({
+      workCenterId: 'wc_2',
+      departmentId: 'dep_1',
+    });
+    expect(reportDraft).toMatchObject({ workCenterId: 'wc_2', departmentId: 'dep_1' });
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    await waitFor(() => expect(screen).toHavePathname('/reportes'));
+    if (arrive) {
+      // The lists that arrive name the same centre: the form shows it chosen.
+      expect(
+        await screen.findByRole('button', { name: 'Centro de trabajo: Sucursal Norte' }),
+      ).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText('Centro de trabajo')).toBeNull();
+    }
+  });
+
   it('drops a centre or department the organisation does not have', async () => {
     await signedIn();
     Object.assign(reportDraft, { workCenterId: 'wc_de_otra', departmentId: 'dep_de_otra' });

@@ -204,7 +204,7 @@ describe('the staff import', () => {
   ])('$what', async ({ size, taken }) => {
     await signedIn();
     await openImport();
-    offer('lista.csv', GOOD_AND_BAD, { size });
+    offer('lista.csv', new Uint8Array(size));
     await pick();
     if (taken) {
       expect(
@@ -231,19 +231,48 @@ describe('the staff import', () => {
     expect(documentPicker.openings).toHaveLength(1);
   });
 
-  it('measures a file whose size the picker does not report', async () => {
+  it.each([
+    { claim: 'no size', size: undefined },
+    { claim: '0 bytes', size: 0 },
+    { claim: '100 bytes', size: 100 },
+  ])('measures a 3 MB file whose picker reports $claim, and sends nothing', async ({ size }) => {
     await signedIn();
     await openImport();
-    offer('grande.csv', new Uint8Array(MAX_BYTES + 10), { size: undefined });
+    offer('grande.csv', new Uint8Array(3 * 1024 * 1024), { size });
     await pick();
     expect(
       await screen.findByText('El archivo pesa más de 2 MB. Usa la plantilla con hasta 500 filas.'),
     ).toBeOnTheScreen();
-    offer('chico.csv', GOOD_AND_BAD, { size: undefined });
+    expect(screen.getByTestId('revisar')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('revisar'));
+    expect(previews()).toHaveLength(0);
+  });
+
+  it('takes a small file by its own size when the picker claims more', async () => {
+    await signedIn();
+    await openImport();
+    offer('chico.csv', GOOD_AND_BAD, { size: 3 * 1024 * 1024 });
     await pick();
     expect(
       await screen.findByRole('button', { name: 'Archivo chico.csv. Elegir otro' }),
     ).toBeOnTheScreen();
+    expect(
+      screen.getByText('1 KB · listo para revisar', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('sends a name whose bidirectional controls are made harmless', async () => {
+    await signedIn();
+    await openImport();
+    offer('nómina\u202Eslx.\u2066exe\u2069\u200F.csv', GOOD_AND_BAD);
+    await pick();
+    const sent = 'nómina_slx._exe__.csv';
+    expect(
+      await screen.findByRole('button', { name: `Archivo ${sent}. Elegir otro` }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('revisar'));
+    await screen.findByTestId('a24');
+    expect(previews()[0].path).toContain(`fileName=${encodeURIComponent(sent)}`);
   });
 
   it('keeps the chosen file when the picker is cancelled or fails, and drops it for a too large one', async () => {
@@ -261,7 +290,7 @@ describe('the staff import', () => {
     await waitFor(() => expect(documentPicker.openings).toHaveLength(3));
     expect(screen.getByRole('button', { name: LISTA })).toBeOnTheScreen();
     documentPicker.fails = false;
-    offer('enorme.csv', GOOD_AND_BAD, { size: MAX_BYTES + 1 });
+    offer('enorme.csv', new Uint8Array(MAX_BYTES + 1));
     fireEvent.press(screen.getByTestId('elegir'));
     await screen.findByText('El archivo pesa más de 2 MB. Usa la plantilla con hasta 500 filas.');
     expect(screen.getByRole('button', { name: 'Elegir archivo' })).toBeOnTheScreen();
@@ -277,6 +306,17 @@ describe('the review and the result', () => {
     fireEvent.press(screen.getByText('Elegir archivo'));
     expect(await screen.findByTestId('a23')).toBeOnTheScreen();
   });
+
+  it.each(['', '.', '..', '%2E%2E'])(
+    'shows no result for a link whose import id is %j, and asks the service nothing',
+    async (id) => {
+      await signedIn();
+      renderRouter('screens', { initialUrl: `/importar/resultado?id=${id}` });
+      expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+      expect(screen.getByText('Resultado')).toBeOnTheScreen();
+      expect(svc.requests.filter((r) => /^\/v1\/(employee-imports|$)/.test(r.path))).toEqual([]);
+    },
+  );
 
   it('refuses to import when no row is ready', async () => {
     await signedIn();
