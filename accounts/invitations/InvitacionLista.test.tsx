@@ -118,7 +118,7 @@ it.each<[string, Fault, string]>([
   [
     'an answer without a code',
     faults.status(201, { link: 'https://velto.mx/invitacion#x' }),
-    'Ocurrió un error. Inténtalo de nuevo.',
+    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   ],
 ])('shows only the error notice after %s, with no retry', async (_n, fault, sentence) => {
   const invitee = await adminWithInvitee();
