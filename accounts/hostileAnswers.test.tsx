@@ -226,6 +226,7 @@ const FLOWS: Flow[] = [
       renderRouter('screens', {
         initialUrl: `/invitacion-lista?employeeId=${invitee.id}&name=Luis`,
       });
+      await screen.findByTestId('a69');
       return '/invitacion-lista';
     },
     send: () => {},
@@ -280,9 +281,10 @@ afterEach(() => {
 it.each(CASES)(
   '%s answered with %s says the answer was unreadable and shows no success',
   async (_flow, _answer, { path, open, send, success }, fault) => {
+    // No step of the setting up makes this write, so the fault waits for the press.
+    svc.faults.add({ path }, fault);
     const stayOn = await open();
     const pair = await tokens.get();
-    svc.faults.add({ path }, fault);
     send();
     expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
     expect(svc.requests.filter((r) => path.test(r.path))).toHaveLength(1);
