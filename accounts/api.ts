@@ -1,33 +1,21 @@
-import { isText, unreadableAnswer } from '@/core/answers';
-import { api, type TokenPair } from '@/core/api';
+import * as v from 'valibot';
+
+import { apiAnswer, FiniteNumber, NoBody, Text } from '@/core/answers';
+import type { TokenPair } from '@/core/api';
 
 import { emailToSend } from './password';
-import type { RecoveryChallengeId } from './recovery';
+import { SessionAnswer, TokenPairSchema } from './sessionAnswer';
 
 // Sign-in's second factor, recovery by e-mail code or company link, and the own e-mail.
 
-/** One member of a JSON answer, which may be any JSON value, `null` included. */
-function member(answer: unknown, key: string): unknown {
-  return answer !== null && typeof answer === 'object'
-    ? (answer as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function tokenPair(answer: unknown): TokenPair {
-  const accessToken = member(answer, 'accessToken');
-  const refreshToken = member(answer, 'refreshToken');
-  if (!isText(accessToken) || !isText(refreshToken)) throw unreadableAnswer();
-  return { accessToken, refreshToken };
-}
-
 /** The six authenticator digits for the first-factor session stored by `login`. */
 export async function verifyMfa(code: string): Promise<TokenPair> {
-  return tokenPair(await api('/v1/auth/mfa', { method: 'POST', body: { code } }));
+  return apiAnswer(TokenPairSchema, '/v1/auth/mfa', { method: 'POST', body: { code } });
 }
 
-/** Any answer counts: the service never says whether the address belongs to an account. */
+/** The service never says whether the address belongs to an account, so no member is read. */
 export async function startEmailRecovery(email: string): Promise<void> {
-  await api('/v1/recovery/email/start', {
+  await apiAnswer(NoBody, '/v1/recovery/email/start', {
     method: 'POST',
     body: { email: emailToSend(email) },
     auth: false,
@@ -42,7 +30,13 @@ export type EmailRecovery = {
   totp?: string;
 };
 
-export type EmailRecoveryResult = { session: TokenPair; restricted: boolean };
+const EmailRecoveryResultSchema = v.object({
+  session: TokenPairSchema,
+  // Only a plain true puts the person on identity confirmation.
+  restricted: v.fallback(v.boolean(), false),
+});
+
+export type EmailRecoveryResult = v.InferOutput<typeof EmailRecoveryResultSchema>;
 
 export async function completeEmailRecovery(input: EmailRecovery): Promise<EmailRecoveryResult> {
   const body: Record<string, string> = {
@@ -51,37 +45,41 @@ export async function completeEmailRecovery(input: EmailRecovery): Promise<Email
     password: input.password,
   };
   if (input.totp !== undefined) body.totp = input.totp;
-  const answer = await api('/v1/recovery/email/complete', { method: 'POST', body, auth: false });
-  return {
-    session: tokenPair(member(answer, 'session')),
-    restricted: member(answer, 'restricted') === true,
-  };
+  return apiAnswer(EmailRecoveryResultSchema, '/v1/recovery/email/complete', {
+    method: 'POST',
+    body,
+    auth: false,
+  });
 }
+
+const RecoveryLinkSchema = v.object({ link: Text });
 
 /** An administrator's one-hour link for an employee; each call replaces the last one. */
-export async function issueRecoveryLink(employeeId: string): Promise<{ link: string }> {
-  const answer = await api(`/v1/employees/${encodeURIComponent(employeeId)}/password-recovery`, {
-    method: 'POST',
-  });
-  const link = member(answer, 'link');
-  if (!isText(link)) throw unreadableAnswer();
-  return { link };
+export async function issueRecoveryLink(
+  employeeId: string,
+): Promise<v.InferOutput<typeof RecoveryLinkSchema>> {
+  return apiAnswer(
+    RecoveryLinkSchema,
+    `/v1/employees/${encodeURIComponent(employeeId)}/password-recovery`,
+    { method: 'POST' },
+  );
 }
 
-/** The id goes back as sent, so only its JSON type is checked: text or a number. */
+/** The id goes back exactly as sent, so it keeps its JSON type: text or a number. */
+const RecoveryChallengeIdSchema = v.union([Text, FiniteNumber]);
+
+export type RecoveryChallengeId = v.InferOutput<typeof RecoveryChallengeIdSchema>;
+
+const RecoveryChallengeSchema = v.object({ challengeId: RecoveryChallengeIdSchema });
+
 export async function recoveryChallenge(
   token: string,
-): Promise<{ challengeId: RecoveryChallengeId }> {
-  const answer = await api('/v1/recovery/challenge', {
+): Promise<v.InferOutput<typeof RecoveryChallengeSchema>> {
+  return apiAnswer(RecoveryChallengeSchema, '/v1/recovery/challenge', {
     method: 'POST',
     body: { token },
     auth: false,
   });
-  const challengeId = member(answer, 'challengeId');
-  if (!isText(challengeId) && !(typeof challengeId === 'number' && Number.isFinite(challengeId))) {
-    throw unreadableAnswer();
-  }
-  return { challengeId };
 }
 
 export type LinkRecovery = {
@@ -93,7 +91,7 @@ export type LinkRecovery = {
 };
 
 export async function completeRecovery(input: LinkRecovery): Promise<{ session: TokenPair }> {
-  const answer = await api('/v1/recovery/complete', {
+  return apiAnswer(SessionAnswer, '/v1/recovery/complete', {
     method: 'POST',
     body: {
       token: input.token,
@@ -104,14 +102,13 @@ export async function completeRecovery(input: LinkRecovery): Promise<{ session: 
     },
     auth: false,
   });
-  return { session: tokenPair(member(answer, 'session')) };
 }
 
 /** Sends a six-digit code to the address; it becomes the account's once confirmed. */
 export async function addOwnEmail(email: string): Promise<void> {
-  await api('/v1/me/email', { method: 'POST', body: { email: emailToSend(email) } });
+  await apiAnswer(NoBody, '/v1/me/email', { method: 'POST', body: { email: emailToSend(email) } });
 }
 
 export async function verifyOwnEmail(code: string): Promise<void> {
-  await api('/v1/me/email/verify', { method: 'POST', body: { code } });
+  await apiAnswer(NoBody, '/v1/me/email/verify', { method: 'POST', body: { code } });
 }

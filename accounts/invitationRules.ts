@@ -14,7 +14,9 @@ export function hoursLeft(expiresAt: string, nowMs: number): number {
 }
 
 /** The company and, when it has one, the work centre: "Panadería · Matriz". */
-export function invitationPlace(info: Pick<Invitation, 'organizationName' | 'workCenter'>): string {
+export function invitationPlace(
+  info: Pick<Invitation, 'organizationName'> & { workCenter?: string | null },
+): string {
   return [info.organizationName, info.workCenter].filter((part) => part).join(' · ');
 }
 

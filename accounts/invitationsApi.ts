@@ -1,63 +1,59 @@
+import * as v from 'valibot';
+
 import type { DeviceKeyFacts } from '@/clock/security/types';
-import { isRecord, isText } from '@/core/answers';
-import { api, type TokenPair } from '@/core/api';
+import {
+  apiAnswer,
+  Id,
+  isPathId,
+  NoBody,
+  Text,
+  TextOrNull,
+  Timestamp,
+  unreadableAnswer,
+} from '@/core/answers';
+import type { TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 
 import { deviceKeyBody } from './deviceKey';
+import { TokenPairSchema } from './sessionAnswer';
 
 /** An invitation as its issuer receives it: the link to share and the code to hand over. */
-export type IssuedInvitation = { link: string; code: string };
+const IssuedInvitationSchema = v.object({ link: Text, code: Text });
+
+export type IssuedInvitation = v.InferOutput<typeof IssuedInvitationSchema>;
 
 /** An invitation as the invitee's look-up shows it. */
-export type Invitation = {
-  employeeName: string;
-  organizationName: string;
-  workCenter?: string | null;
-  expiresAt: string;
-  accountExists: boolean;
-  phoneMasked: string;
-};
+const InvitationSchema = v.object({
+  employeeName: v.string(),
+  organizationName: v.string(),
+  workCenter: TextOrNull,
+  expiresAt: Timestamp,
+  accountExists: v.boolean(),
+  phoneMasked: v.fallback(v.string(), ''),
+});
 
-const invitationsPath = (employeeId: string) =>
-  `/v1/employees/${encodeURIComponent(employeeId)}/invitations`;
+export type Invitation = v.InferOutput<typeof InvitationSchema>;
 
-/**
- * A success whose body is not what the service promises (a proxy's page, a cut-off body)
- * is a failure like any other: not an `ApiError`, so it never reads as a refusal.
- */
-export function unexpected(call: string): Error {
-  return new Error(`unexpected answer to ${call}`);
+function invitationsPath(employeeId: string): string {
+  if (!isPathId(employeeId)) throw unreadableAnswer();
+  return `/v1/employees/${encodeURIComponent(employeeId)}/invitations`;
 }
 
 /** Every call issues a new invitation for the employee. */
 export async function issueInvitation(employeeId: string): Promise<IssuedInvitation> {
-  const answer = await api<unknown>(invitationsPath(employeeId), { method: 'POST' });
-  if (!isRecord(answer) || !isText(answer.link) || !isText(answer.code)) {
-    throw unexpected('the invitation');
-  }
-  return { link: answer.link, code: answer.code };
+  return apiAnswer(IssuedInvitationSchema, invitationsPath(employeeId), { method: 'POST' });
 }
 
 export async function lookupInvitation(token: string): Promise<Invitation> {
-  const answer = await api<unknown>('/v1/invitations/lookup', {
+  return apiAnswer(InvitationSchema, '/v1/invitations/lookup', {
     method: 'POST',
     body: { token },
     auth: false,
   });
-  if (
-    !isRecord(answer) ||
-    typeof answer.employeeName !== 'string' ||
-    typeof answer.organizationName !== 'string' ||
-    typeof answer.expiresAt !== 'string' ||
-    typeof answer.accountExists !== 'boolean'
-  ) {
-    throw unexpected('the look-up');
-  }
-  return answer as Invitation;
 }
 
 export async function verifyInvitationCode(token: string, code: string): Promise<void> {
-  await api('/v1/invitations/verify-code', {
+  await apiAnswer(NoBody, '/v1/invitations/verify-code', {
     method: 'POST',
     body: { token, code },
     auth: false,
@@ -71,6 +67,12 @@ export type InvitationCompletion = {
   displayName?: string | null;
   device: DeviceKeyFacts;
 };
+
+// Without a session there is nothing to sign in with: the holder must stay for a retry.
+const InvitationCompletedSchema = v.object({
+  session: TokenPairSchema,
+  deviceId: v.fallback(v.optional(Id), undefined),
+});
 
 /** `deviceId` is absent when the service bound no device to the account. */
 export type InvitationCompleted = { deviceId?: string; session: TokenPair };
@@ -86,18 +88,10 @@ export async function completeInvitation(
   };
   if (input.displayName != null) body.displayName = input.displayName;
   body.device = deviceKeyBody(input.device);
-  const answer = await api<unknown>('/v1/invitations/complete', {
-    method: 'POST',
-    body,
-    auth: false,
-    timeoutMs: TIMEOUTS.deviceKeyMs,
-  });
-  // Without a session there is nothing to sign in with: the holder must stay for a retry.
-  const session = isRecord(answer) ? answer.session : undefined;
-  if (!isRecord(session) || !isText(session.accessToken) || !isText(session.refreshToken)) {
-    throw unexpected('the completion');
-  }
-  const deviceId = isRecord(answer) && isText(answer.deviceId) ? answer.deviceId : undefined;
-  const pair = { accessToken: session.accessToken, refreshToken: session.refreshToken };
-  return deviceId === undefined ? { session: pair } : { deviceId, session: pair };
+  const { session, deviceId } = await apiAnswer(
+    InvitationCompletedSchema,
+    '/v1/invitations/complete',
+    { method: 'POST', body, auth: false, timeoutMs: TIMEOUTS.deviceKeyMs },
+  );
+  return deviceId === undefined ? { session } : { deviceId, session };
 }

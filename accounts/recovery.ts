@@ -1,5 +1,7 @@
 import * as Crypto from 'expo-crypto';
 
+import type { RecoveryChallengeId } from './api';
+
 const IN_LINK = /(?:recuperar#|[?&]t=)([A-Za-z0-9_-]{43})/;
 const BARE = /^\s*([A-Za-z0-9_-]{43})\s*$/;
 
@@ -12,9 +14,6 @@ export function extractRecoveryToken(text: string): string | undefined {
 export function recoveryTokenDigest(token: string): Promise<string> {
   return Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, token);
 }
-
-/** A challenge id goes back exactly as the service sent it, whatever its JSON type. */
-export type RecoveryChallengeId = string | number;
 
 /**
  * The text the device key signs to confirm a reset: compact JSON with its keys in this

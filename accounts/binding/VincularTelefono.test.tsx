@@ -108,9 +108,13 @@ it.each<[string, Fault, string]>([
   [
     'an answer without a session',
     faults.status(200, { deviceId: 'dev_x' }),
-    'Ocurrió un error. Inténtalo de nuevo.',
+    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   ],
-  ['a proxy page with a 200', faults.html(200), 'Ocurrió un error. Inténtalo de nuevo.'],
+  [
+    'a proxy page with a 200',
+    faults.html(200),
+    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+  ],
 ])('keeps everything for another try after %s, which makes a new key', async (_n, fault, text) => {
   const { token, code } = await readyToLink();
   svc.faults.add(COMPLETE, fault);

@@ -27,7 +27,7 @@ export async function linkInvitedPhone({ security, adoptSession }: LinkDeps): Pr
   // Every try makes a new key, replacing the one an earlier failed try left behind.
   const device = await security.generateKey(await activationChallenge(token));
   const answer = await completeInvitation({ token, code, password, displayName, device });
-  if (typeof answer.deviceId === 'string' && answer.deviceId !== '') {
+  if (answer.deviceId !== undefined) {
     await rememberLinkedDevice(answer.deviceId);
   }
   resetInvitationFlow();

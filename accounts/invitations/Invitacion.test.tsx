@@ -191,7 +191,11 @@ describe('taking the token', () => {
     ['a passing 429', faults.tooMany(30), ERROR_TEXTS.rate_limited],
     ['a 500', faults.status(500), 'Ocurrió un error'],
     ['a 503 page from a proxy', faults.html(503), 'Ocurrió un error'],
-    ['an answer that is no invitation', faults.html(200), 'Ocurrió un error. Inténtalo de nuevo.'],
+    [
+      'an answer that is no invitation',
+      faults.html(200),
+      'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+    ],
   ])(
     'keeps the token screen after %s, and a later look-up finds the invitation',
     async (_name, fault, sentence) => {

@@ -118,7 +118,7 @@ it.each<[string, Fault, string]>([
   [
     'an answer without a code',
     faults.status(201, { link: 'https://velto.mx/invitacion#x' }),
-    'Ocurrió un error. Inténtalo de nuevo.',
+    'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   ],
 ])('shows only the error notice after %s, with no retry', async (_n, fault, sentence) => {
   const invitee = await adminWithInvitee();
@@ -132,11 +132,16 @@ it.each<[string, Fault, string]>([
   expect(issues()).toHaveLength(1);
 });
 
-it('asks nothing of the service without an employee to invite', async () => {
+it.each([
+  ['no employee', '/invitacion-lista'],
+  ['an empty employee id', '/invitacion-lista?employeeId='],
+  ['the employee id "."', '/invitacion-lista?employeeId=.'],
+  ['the employee id ".."', '/invitacion-lista?employeeId=..'],
+])('asks nothing of the service with %s to invite', async (_n, initialUrl) => {
   await adminWithInvitee();
-  renderRouter('screens', { initialUrl: '/invitacion-lista' });
+  renderRouter('screens', { initialUrl });
   expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
-  expect(issues()).toEqual([]);
+  expect(svc.requests.filter((r) => r.method === 'POST')).toEqual([]);
 });
 
 it('"Listo" goes back to the screen it was opened from', async () => {

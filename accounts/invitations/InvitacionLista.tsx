@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { isPathId } from '@/core/answers';
 import { friendlyError } from '@/core/errors';
 import { shareText } from '@/core/share';
 import { AppText, Button, Card, color, IconBubble, Notice, Screen, space } from '@/ui';
@@ -15,8 +16,10 @@ export type InvitacionListaProps = {
 };
 
 /** "/invitacion-lista": a new invitation for one employee, its link to share and its code. */
-export function InvitacionLista({ employeeId, name }: InvitacionListaProps) {
+export function InvitacionLista({ employeeId: param, name }: InvitacionListaProps) {
   const router = useRouter();
+  // "." or ".." would post to another resource; like a missing id, it is nobody to invite.
+  const employeeId = param !== undefined && isPathId(param) ? param : undefined;
   const [issued, setIssued] = useState<IssuedInvitation>();
   const [error, setError] = useState<string>();
   const [shared, setShared] = useState(false);

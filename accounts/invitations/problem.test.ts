@@ -1,3 +1,4 @@
+import { unreadableAnswer } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { ERROR_TEXTS } from '@/core/errors';
 
@@ -39,6 +40,7 @@ describe('lookupRefused', () => {
     ['a 503', refusal(503, 'http_503'), false],
     ['no connection', new ApiError(0, 'network', 'x'), false],
     ['a failure that is no answer at all', new TypeError('boom'), false],
+    ['a success that could not be read', unreadableAnswer(), false],
   ])('%s: %p', (_name, error, refused) => {
     expect(lookupRefused(error)).toBe(refused);
   });

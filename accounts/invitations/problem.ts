@@ -1,6 +1,9 @@
+import { unreadableAnswer } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { friendlyError } from '@/core/errors';
 import type { IconName, StatusTone } from '@/ui';
+
+const UNREADABLE_CODE = unreadableAnswer().code;
 
 export type ProblemLook = { icon: IconName; tone: StatusTone; title: string; body: string };
 
@@ -32,11 +35,12 @@ export function problemLook(error: ApiError): ProblemLook {
 }
 
 /**
- * Whether a failed look-up means the invitation itself is refused. A 429 or a 5xx says
- * nothing about the invitation, so it reads like a dropped connection and can be retried.
+ * Whether a failed look-up means the invitation itself is refused. A 429, a 5xx or a success
+ * we could not read says nothing about the invitation, so it reads like a dropped connection
+ * and can be retried.
  */
 export function lookupRefused(error: unknown): error is ApiError {
-  return error instanceof ApiError && !error.isTransient;
+  return error instanceof ApiError && !error.isTransient && error.code !== UNREADABLE_CODE;
 }
 
 const ENDING_CODES = new Set([

@@ -5,6 +5,8 @@ import { bindSoftwareKey } from '@/testing/device';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { recoveryOf } from '@/testing/fake-service/areas/recovery';
 import { installFakeService } from '@/testing/harness';
+
+import { RecuperarEmpresa } from './RecuperarEmpresa';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { shareSheet } from '@/testing/mocks/sharing';
 
@@ -188,4 +190,21 @@ describe('sending the link', () => {
     expect(shareSheet.messages).toEqual([]);
     expect(screen.getByText('Rosa Díaz')).toBeOnTheScreen();
   });
+});
+
+describe('an employee that cannot be named in a path', () => {
+  it.each(['', '.', '..'])(
+    'shows that the person was not found for the id "%s" and sends nothing',
+    async (id) => {
+      await company();
+      // The router itself resolves "." and ".." segments, so the screen gets them directly.
+      renderRouter(
+        { index: () => <RecuperarEmpresa id={id} name="Luis Pérez Gómez" /> },
+        { initialUrl: '/' },
+      );
+      expect(await screen.findByText('No encontramos a esta persona.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: SEND })).toBeNull();
+      expect(svc.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    },
+  );
 });

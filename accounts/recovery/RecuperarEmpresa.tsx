@@ -1,9 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { friendlyError } from '@/core/errors';
-import { textParam } from '@/core/params';
+import { isPathId } from '@/core/answers';
 import { shareText } from '@/core/share';
 import { useDismissTo } from '@/core/dismissTo';
 import {
@@ -27,18 +27,25 @@ import { capitalized, recipientName } from './linkReset';
 export const NOT_SHARED =
   'No se compartió el enlace. Puedes intentarlo de nuevo; el enlace anterior dejará de funcionar.';
 
-type Params = { id?: string | string[]; name?: string | string[]; model?: string | string[] };
+export const NO_SUCH_PERSON = 'No encontramos a esta persona.';
+
+export type RecuperarEmpresaProps = {
+  /** The employee, from the route. */
+  id?: string;
+  name?: string;
+  /** The bound phone's model, empty when it has none. */
+  model?: string;
+};
 
 /** "/empleado/[id]/recuperar": an administrator sends a person a one-hour recovery link. */
-export function RecuperarEmpresa() {
+export function RecuperarEmpresa({ id, name, model = '' }: RecuperarEmpresaProps) {
   const router = useRouter();
   const dismissTo = useDismissTo();
-  const params = useLocalSearchParams<Params>();
-  const employeeId = textParam(params.id) ?? '';
-  const fullName = textParam(params.name) ?? '';
-  const model = textParam(params.model) ?? '';
+  // "." or ".." would post to another resource: like a missing id, that is nobody to help.
+  const employeeId = id !== undefined && isPathId(id) ? id : undefined;
+  const fullName = name ?? '';
   const person = recipientName(fullName);
-  const employeeFile = `/empleado/${encodeURIComponent(employeeId)}`;
+  const employeeFile = employeeId ? `/empleado/${encodeURIComponent(employeeId)}` : '/equipo';
 
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
@@ -50,12 +57,12 @@ export function RecuperarEmpresa() {
   }
 
   // Every press issues a new link; the service retires the one before.
-  async function send() {
+  async function send(employee: string) {
     await run(async () => {
       setError(undefined);
       let link: string;
       try {
-        ({ link } = await issueRecoveryLink(employeeId));
+        ({ link } = await issueRecoveryLink(employee));
       } catch (failure) {
         setError(friendlyError(failure));
         return;
@@ -80,6 +87,14 @@ export function RecuperarEmpresa() {
     );
   }
 
+  if (employeeId === undefined) {
+    return (
+      <Screen top={<TopBar title="Recuperar acceso" onBack={leave} />}>
+        <Notice kind="error">{NO_SUCH_PERSON}</Notice>
+      </Screen>
+    );
+  }
+
   const checks = [
     `El enlace solo funciona en el teléfono vinculado de ${person}`,
     'Tú no verás ni elegirás su contraseña',
@@ -95,7 +110,7 @@ export function RecuperarEmpresa() {
           label="Enviar enlace por WhatsApp"
           icon="send"
           loading={busy}
-          onPress={() => void send()}
+          onPress={() => void send(employeeId)}
         />
       }
     >

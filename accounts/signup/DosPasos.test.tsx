@@ -114,6 +114,25 @@ it('asks to copy the key when no app takes the link', async () => {
   ).toBeTruthy();
 });
 
+it.each([
+  ['a web page', 'https://velto.mx/activar'],
+  ['an intent', 'intent://totp/Velto#Intent;scheme=otpauth;package=com.otra.app;end'],
+  ['a phone call', 'tel:5512345678'],
+])('opens nothing for %s in place of the authenticator link', async (_n, uri) => {
+  await signedIn(svc, { role: 'admin', roleActive: false });
+  svc.faults.add(
+    { path: '/v1/me/mfa/enroll' },
+    faults.json({ factorId: 'f_1', secret: 'JBSWY3DPEHPK3PXP', uri }),
+  );
+  openSignup('/registrar-empresa/dos-pasos');
+  fireEvent.press(await screen.findByRole('button', { name: 'Abrir en mi app de autenticación' }));
+  expect(
+    await screen.findByText('No encontramos una app de autenticación. Copia la clave.'),
+  ).toBeTruthy();
+  expect(linkOpener.opened).toEqual([]);
+  expect(screen.getByText('JBSW Y3DP EHPK 3PXP')).toBeTruthy();
+});
+
 it('empties a refused code and keeps the enrolment for the next one', async () => {
   const { factor } = await openAsNewOwner();
   const right = totpCode(factor.secret, svc.now());

@@ -22,7 +22,7 @@ import {
 
 import { digitsOnly } from '../codeDigits';
 import { activateMfa, enrollMfa, type MfaEnrollment } from '../signupApi';
-import { groupedSecret } from '../twoStep';
+import { groupedSecret, isAuthenticatorLink } from '../twoStep';
 import { QrCode } from './QrCode';
 import { SignupSteps, SignupTitle, SignupTopBar } from './wizard';
 
@@ -91,6 +91,10 @@ export function DosPasos() {
 
   async function openInApp() {
     if (!enrollment) return;
+    if (!isAuthenticatorLink(enrollment.uri)) {
+      setError(NO_AUTHENTICATOR);
+      return;
+    }
     try {
       await Linking.openURL(enrollment.uri);
     } catch {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 import { faults, type FakeService } from '@/testing/fake-service';
@@ -140,4 +140,19 @@ it('keeps the token after a failure, so the next press runs the whole sequence a
   expect(svc.calls('POST', '/v1/signup/complete')).toHaveLength(2);
   expect(svc.db.accounts).toHaveLength(1);
   expect(svc.db.organizations).toHaveLength(1);
+});
+
+it('creates the account and the organisation once for two presses in the same frame', async () => {
+  await verifiedSignup(svc);
+  svc.faults.add({ path: '/v1/organizations' }, faults.delay(100));
+  await openWith(OWNER_PASSWORD);
+  const button = screen.getByTestId('crear-cuenta');
+  // Both presses land before React draws the busy button.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(screen).toHavePathname('/registrar-empresa/dos-pasos'));
+  expect(bodies('POST', '/v1/signup/complete')).toHaveLength(1);
+  expect(bodies('POST', '/v1/organizations')).toHaveLength(1);
 });

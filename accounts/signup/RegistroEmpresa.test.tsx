@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 import { faults, type FakeService } from '@/testing/fake-service';
@@ -88,6 +88,21 @@ it.each([
   await waitFor(() => expect(screen).toHavePathname('/registrar-empresa/dos-pasos'));
   expect(organizations()).toHaveLength(1);
   expect(acceptances()).toEqual([]);
+});
+
+it('creates the organisation once for two presses in the same frame', async () => {
+  await openAs();
+  svc.faults.add({ path: '/v1/organizations' }, faults.delay(100));
+  fireEvent.changeText(screen.getByTestId('negocio'), 'La Espiga');
+  const button = screen.getByRole('button', { name: 'Continuar' });
+  // Both presses land before React draws the busy button.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(screen).toHavePathname('/registrar-empresa/dos-pasos'));
+  expect(organizations()).toHaveLength(1);
+  expect(acceptances()).toHaveLength(1);
 });
 
 it('keeps the name and the switch after a failure', async () => {

@@ -139,6 +139,22 @@ it.each([
       ),
     text: 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   },
+  {
+    // 1e999 reads as Infinity: the search would run to its cap before saying anything.
+    name: 'a challenge whose difficulty is not finite',
+    fault: () =>
+      svc.faults.add(
+        { path: '/v1/signup/challenge' },
+        {
+          kind: 'answer',
+          answer: {
+            status: 200,
+            text: '{"challengeId":"pow_1","prefix":"velto:x","difficulty":1e999}',
+          },
+        },
+      ),
+    text: 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
+  },
 ])(
   'after $name shows the sentence, keeps the fields and leaves the holder alone',
   async ({ fault, text }) => {
