@@ -222,6 +222,8 @@ describe('the fallback', () => {
     ['an unknown family', { action: 'billing:charged' }],
     ['an action without a colon', { action: 'login' }],
     ['a table key of the prototype', { action: 'insert', entity: 'constructor' }],
+    ['an action named after the prototype', { action: 'toString' }],
+    ['a family named after the prototype', { action: 'constructor:x', entity: 'employees' }],
     ['a device act missing from the table', { action: 'device:renamed' }],
   ])('words %s as a change in the system', (_case, overrides) => {
     expect(said(overrides)).toEqual({
