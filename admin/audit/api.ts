@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { AnyRecord, apiAnswer, FiniteNumber, Timestamp } from '@/core/answers';
+import { apiAnswer, FiniteNumber, Timestamp } from '@/core/answers';
 
 /** How many entries one page of the log holds. */
 export const AUDIT_PAGE = 50;
@@ -11,7 +11,8 @@ export const AuditEntrySchema = v.object({
   action: v.string(),
   actor: v.string(),
   entity: v.fallback(v.string(), ''),
-  details: v.fallback(AnyRecord, () => ({})),
+  // Extra data, possibly empty; of it only the folio of punches and reviews is read.
+  details: v.fallback(v.looseObject({ folio: v.fallback(v.string(), '') }), () => ({ folio: '' })),
 });
 
 // The first page's chain verdict is shown as is: without it a sound log would read as broken.

@@ -13,7 +13,7 @@ const entry = (overrides: Partial<AuditEntry> = {}): AuditEntry => ({
   action: 'update:employees',
   actor: 'Marta Ruiz',
   entity: 'employees',
-  details: {},
+  details: { folio: '' },
   ...overrides,
 });
 
@@ -122,7 +122,7 @@ describe('the family rules', () => {
     ],
     [
       'attendance of any other act, without a folio',
-      { action: 'attendance:assisted_entry:x', actor: 'Sistema', details: { folio: 12 } },
+      { action: 'attendance:assisted_entry:x', actor: 'Sistema' },
       { title: 'Se registró salida · ', icon: 'log-out', tone: 'neutral' },
     ],
     [

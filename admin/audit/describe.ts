@@ -163,7 +163,7 @@ function lookup<T>(table: Readonly<Record<string, T>>, key: string): T | undefin
 export function describe(entry: AuditEntry): Described {
   const { action, actor } = entry;
   const [family, act = ''] = action.split(':');
-  const folio = typeof entry.details?.folio === 'string' ? entry.details.folio : '';
+  const { folio } = entry.details;
 
   const special = lookup(OWN_SENTENCE, action);
   if (special) return { title: `${actor} ${special.text}`, icon: special.icon, tone: special.tone };
