@@ -16,7 +16,7 @@ export const AuditEntrySchema = v.object({
 });
 
 // The first page's chain verdict is shown as is: without it a sound log would read as broken.
-export const AuditPageSchema = v.object({
+const AuditPageSchema = v.object({
   entries: v.array(AuditEntrySchema),
   chainIntact: v.boolean(),
 });

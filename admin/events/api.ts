@@ -16,7 +16,7 @@ import type { PresenceBody, ReviewResolution } from './model';
 const TextOrEmpty = v.fallback(v.string(), '');
 
 /** One decision taken on a punch; the service sends its time in snake case. */
-export const PunchReviewSchema = v.object({
+const PunchReviewSchema = v.object({
   created_at: Timestamp,
   reviewer: TextOrNull,
   resolution: TextOrEmpty,
@@ -24,7 +24,7 @@ export const PunchReviewSchema = v.object({
 });
 
 /** The full record of one punch. */
-export const AttendanceEventSchema = v.object({
+const AttendanceEventSchema = v.object({
   id: Id,
   employeeId: v.fallback(Id, ''),
   employeeName: TextOrEmpty,
@@ -45,7 +45,7 @@ export const AttendanceEventSchema = v.object({
 });
 
 /** The position of a punch as the location read answers it. */
-export const LocationSnapshotSchema = v.object({
+const LocationSnapshotSchema = v.object({
   latitude: FiniteNumber,
   longitude: FiniteNumber,
   accuracyM: NumberOrNull,

@@ -8,7 +8,7 @@ const TextOrEmpty = v.fallback(v.string(), '');
 const DateText = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/));
 
 /** The fields of a request that the inbox reads. */
-export const InboxRequestSchema = v.object({
+const InboxRequestSchema = v.object({
   id: Id,
   type: TextOrEmpty,
   employeeName: TextOrEmpty,
@@ -20,7 +20,7 @@ export const InboxRequestSchema = v.object({
   comment: TextOrNull,
 });
 
-export const PendingPunchSchema = v.object({
+const PendingPunchSchema = v.object({
   id: Id,
   employeeName: TextOrEmpty,
   kind: TextOrEmpty,
@@ -28,14 +28,14 @@ export const PendingPunchSchema = v.object({
   signals: PunchSignalsSchema,
 });
 
-export const InboxDeviceChangeSchema = v.object({
+const InboxDeviceChangeSchema = v.object({
   id: Id,
   person: TextOrEmpty,
   newDevice: v.fallback(v.nullable(v.object({ model: TextOrNull })), null),
   reasonLabel: TextOrEmpty,
 });
 
-export const InboxHoldSchema = v.object({ employeeId: Id, person: TextOrEmpty });
+const InboxHoldSchema = v.object({ employeeId: Id, person: TextOrEmpty });
 
 const HoldsSchema = v.object({ items: v.array(InboxHoldSchema) });
 

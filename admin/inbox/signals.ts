@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 /** What the service found doubtful in a punch; only the principal tier opens a review. */
-export const PunchSignalSchema = v.object({
+const PunchSignalSchema = v.object({
   kind: v.string(),
   tier: v.fallback(v.string(), ''),
 });

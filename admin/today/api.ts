@@ -53,19 +53,19 @@ const DaySchema = v.pipe(
 );
 
 /** The person of one board entry, as far as this board reads it. */
-export const BoardEmployeeSchema = v.object({
+const BoardEmployeeSchema = v.object({
   id: Id,
   fullName: v.string(),
   workCenter: TextOrNull,
   department: TextOrNull,
 });
 
-export const BoardEntrySchema = v.object({
+const BoardEntrySchema = v.object({
   employee: BoardEmployeeSchema,
   day: v.nullish(DaySchema, null),
 });
 
-export const TodayBoardSchema = v.object({
+const TodayBoardSchema = v.object({
   date: DateText,
   people: v.array(BoardEntrySchema),
   totals: v.object({ pendingRequests: FiniteNumber, needsReview: FiniteNumber }),
