@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 
 import { Evento } from '@/admin/events/Evento';
 import { Ubicacion } from '@/admin/events/Ubicacion';
-
 import { tokens } from '@/core/api';
 import type { PermissionKey } from '@/core/types';
 import {
