@@ -6,7 +6,8 @@ import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { AppText, Button, color, ListRow, ListScreen, Notice, space, TopBar } from '@/ui';
 
-import { describe, entryStamp, type AuditEntry } from './describe';
+import type { AuditEntry } from './api';
+import { describe, entryStamp } from './describe';
 import { useAuditLog } from './useAuditLog';
 
 export function chainText(chainIntact: boolean, newest: number): string {

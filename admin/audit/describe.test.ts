@@ -13,7 +13,7 @@ const entry = (overrides: Partial<AuditEntry> = {}): AuditEntry => ({
   action: 'update:employees',
   actor: 'Marta Ruiz',
   entity: 'employees',
-  details: {},
+  details: { folio: '' },
   ...overrides,
 });
 
@@ -122,7 +122,7 @@ describe('the family rules', () => {
     ],
     [
       'attendance of any other act, without a folio',
-      { action: 'attendance:assisted_entry:x', actor: 'Sistema', details: { folio: 12 } },
+      { action: 'attendance:assisted_entry:x', actor: 'Sistema' },
       { title: 'Se registró salida · ', icon: 'log-out', tone: 'neutral' },
     ],
     [
@@ -222,6 +222,8 @@ describe('the fallback', () => {
     ['an unknown family', { action: 'billing:charged' }],
     ['an action without a colon', { action: 'login' }],
     ['a table key of the prototype', { action: 'insert', entity: 'constructor' }],
+    ['an action named after the prototype', { action: 'toString' }],
+    ['a family named after the prototype', { action: 'constructor:x', entity: 'employees' }],
     ['a device act missing from the table', { action: 'device:renamed' }],
   ])('words %s as a change in the system', (_case, overrides) => {
     expect(said(overrides)).toEqual({

@@ -1,6 +1,8 @@
 import { hhmm } from '@/core/format';
 import type { Tone } from '@/ui';
 
+import type { AuditEntry } from './api';
+
 export type AuditIcon =
   | 'log-in'
   | 'log-out'
@@ -14,14 +16,7 @@ export type AuditIcon =
   | 'file-text'
   | 'users';
 
-export type AuditEntry = {
-  seq: number;
-  createdAt: string;
-  action: string;
-  actor: string;
-  entity: string;
-  details: Record<string, unknown>;
-};
+export type { AuditEntry };
 
 export type Described = { title: string; icon: AuditIcon; tone: Tone };
 
@@ -161,14 +156,14 @@ const CHANGE_VERB: Readonly<Record<string, string>> = {
 
 // Own keys only: an action such as "constructor" must not find the object's prototype.
 function lookup<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** One audit entry as a row: its sentence, icon and tone. */
 export function describe(entry: AuditEntry): Described {
   const { action, actor } = entry;
   const [family, act = ''] = action.split(':');
-  const folio = typeof entry.details?.folio === 'string' ? entry.details.folio : '';
+  const { folio } = entry.details;
 
   const special = lookup(OWN_SENTENCE, action);
   if (special) return { title: `${actor} ${special.text}`, icon: special.icon, tone: special.tone };

@@ -1,13 +1,30 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { useAsync } from '@/core/hooks';
 
-import { AUDIT_PAGE, getAuditPage, type AuditPage } from './api';
-import type { AuditEntry } from './describe';
+import { AUDIT_PAGE, getAuditPage, getOlderEntries, type AuditEntry, type AuditPage } from './api';
 
-/** Older pages, valid only on top of the first page they were fetched after. */
-type Older = { base: AuditPage | undefined; pages: AuditEntry[][] };
+/**
+ * Older pages, valid only on top of the first page they were fetched after. `spent` is set
+ * once a page brought nothing new: asking again would bring the same.
+ */
+type Older = { base: AuditPage | undefined; pages: AuditEntry[][]; spent: boolean };
+
+const NO_OLDER: Older = { base: undefined, pages: [], spent: false };
+
+/**
+ * The entries of `page` not shown yet, each once by its number: a service that ignores
+ * `before` answers the newest page again.
+ */
+function newEntries(shown: readonly AuditEntry[], page: readonly AuditEntry[]): AuditEntry[] {
+  const known = new Set(shown.map((entry) => entry.seq));
+  return page.filter((entry) => {
+    if (known.has(entry.seq)) return false;
+    known.add(entry.seq);
+    return true;
+  });
+}
 
 /**
  * The log's first page through the loader, and older pages fetched on demand. A refresh
@@ -16,7 +33,7 @@ type Older = { base: AuditPage | undefined; pages: AuditEntry[][] };
  */
 export function useAuditLog(orgId: string | undefined) {
   const first = useAsync(() => (orgId ? getAuditPage(orgId) : Promise.resolve(undefined)), [orgId]);
-  const [older, setOlder] = useState<Older>({ base: undefined, pages: [] });
+  const [older, setOlder] = useState<Older>(NO_OLDER);
   const [olderError, setOlderError] = useState<unknown>();
   const more = useOneAtATime();
   const shownFirst = useRef(first.data);
@@ -25,7 +42,9 @@ export function useAuditLog(orgId: string | undefined) {
   });
 
   const base = first.data;
-  const entries = base ? [...base.entries, ...(older.base === base ? older.pages.flat() : [])] : [];
+  const current = older.base === base ? older : NO_OLDER;
+  const newest = useMemo(() => (base ? newEntries([], base.entries) : []), [base]);
+  const entries = useMemo(() => [...newest, ...current.pages.flat()], [newest, current]);
   const refreshing = first.loading;
 
   const showMore = () =>
@@ -34,12 +53,13 @@ export function useAuditLog(orgId: string | undefined) {
       if (!orgId || !base || !last || refreshing) return;
       setOlderError(undefined);
       try {
-        const page = await getAuditPage(orgId, last.seq);
+        const page = await getOlderEntries(orgId, last.seq);
         if (shownFirst.current !== base) return;
-        setOlder((prev) => ({
-          base,
-          pages: prev.base === base ? [...prev.pages, page.entries] : [page.entries],
-        }));
+        setOlder((prev) => {
+          const pages = prev.base === base ? prev.pages : [];
+          const fresh = newEntries([...base.entries, ...pages.flat()], page);
+          return { base, pages: [...pages, fresh], spent: fresh.length === 0 };
+        });
       } catch (failure) {
         if (shownFirst.current === base) setOlderError(failure);
       }
@@ -55,7 +75,7 @@ export function useAuditLog(orgId: string | undefined) {
     entries,
     loading: first.loading,
     error: olderError ?? first.error,
-    canShowMore: entries.length > 0 && entries.length % AUDIT_PAGE === 0,
+    canShowMore: entries.length > 0 && entries.length % AUDIT_PAGE === 0 && !current.spent,
     loadingMore: more.busy,
     showMore,
     refresh,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
+import { isPathId } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
@@ -117,7 +118,10 @@ const LOCATION_LINK =
 export function Evento({ id }: EventoProps) {
   const router = useRouter();
   const { tz } = useAdminContext();
-  const event = useAsync(() => (id ? getEvent(id) : NO_EVENT()), [id]);
+  const event = useAsync(
+    () => (id !== undefined && isPathId(id) ? getEvent(id) : NO_EVENT()),
+    [id],
+  );
   const [reason, setReason] = useState('');
   const [sending, setSending] = useState<ReviewResolution | null>(null);
   const [error, setError] = useState<string | undefined>();

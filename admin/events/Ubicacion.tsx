@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
 
+import { isPathId } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -18,7 +19,10 @@ const NO_EVENT = () =>
 export function Ubicacion({ id }: UbicacionProps) {
   const router = useRouter();
   // Loaded once: each load is one more consultation in the audit log.
-  const snapshot = useAsync(() => (id ? getLocation(id) : NO_EVENT()), [id]);
+  const snapshot = useAsync(
+    () => (id !== undefined && isPathId(id) ? getLocation(id) : NO_EVENT()),
+    [id],
+  );
   const loaded = snapshot.data;
 
   return (

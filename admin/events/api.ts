@@ -1,101 +1,81 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
 
-import type { PunchSignal } from '../inbox/signals';
-import type {
-  AttendanceEventRecord,
-  LocationSnapshot,
-  PresenceBody,
-  PunchReview,
-  ReviewResolution,
-} from './model';
+import {
+  apiAnswer,
+  FiniteNumber,
+  Id,
+  NoBody,
+  NumberOrNull,
+  TextOrNull,
+  Timestamp,
+} from '@/core/answers';
 
-const isInstantText = (value: unknown): value is string =>
-  typeof value === 'string' && !Number.isNaN(Date.parse(value));
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
-const textOrNull = (value: unknown): string | null => (isText(value) ? value : null);
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+import { PunchSignalsSchema } from '../inbox/signals';
+import type { PresenceBody, ReviewResolution } from './model';
 
-function readSignals(value: unknown): PunchSignal[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw unreadableAnswer();
-  return value.map((s) => {
-    if (!isRecord(s) || typeof s.kind !== 'string') throw unreadableAnswer();
-    return { kind: s.kind, tier: textOr(s.tier, '') };
-  });
-}
+const TextOrEmpty = v.fallback(v.string(), '');
 
-function readReviews(value: unknown): PunchReview[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw unreadableAnswer();
-  return value.map((r) => {
-    if (!isRecord(r) || !isInstantText(r.created_at)) throw unreadableAnswer();
-    return {
-      created_at: r.created_at,
-      reviewer: textOrNull(r.reviewer),
-      resolution: textOr(r.resolution, ''),
-      reason: textOr(r.reason, ''),
-    };
-  });
-}
+/** One decision taken on a punch; the service sends its time in snake case. */
+const PunchReviewSchema = v.object({
+  created_at: Timestamp,
+  reviewer: TextOrNull,
+  resolution: TextOrEmpty,
+  reason: TextOrEmpty,
+});
 
-export function readEvent(answer: unknown): AttendanceEventRecord {
-  if (!isRecord(answer) || !isText(answer.id) || !isInstantText(answer.serverTime)) {
-    throw unreadableAnswer();
-  }
-  return {
-    id: answer.id,
-    employeeId: textOr(answer.employeeId, ''),
-    employeeName: textOr(answer.employeeName, ''),
-    kind: textOr(answer.kind, ''),
-    status: textOr(answer.status, ''),
-    source: textOr(answer.source, ''),
-    serverTime: answer.serverTime,
-    deviceTime: isInstantText(answer.deviceTime) ? answer.deviceTime : null,
-    deviceTimeProvisional: answer.deviceTimeProvisional === true,
-    folio: textOr(answer.folio, ''),
-    workCenter: textOrNull(answer.workCenter),
-    assistedBy: textOrNull(answer.assistedBy),
-    geo: textOr(answer.geo, ''),
-    network: textOr(answer.network, ''),
-    signals: readSignals(answer.signals),
-    reviews: readReviews(answer.reviews),
-    canViewLocation: answer.canViewLocation === true,
-  };
-}
+/** The full record of one punch. */
+const AttendanceEventSchema = v.object({
+  id: Id,
+  employeeId: v.fallback(Id, ''),
+  employeeName: TextOrEmpty,
+  kind: TextOrEmpty,
+  status: TextOrEmpty,
+  source: TextOrEmpty,
+  serverTime: Timestamp,
+  deviceTime: v.fallback(v.nullable(Timestamp), null),
+  deviceTimeProvisional: v.fallback(v.boolean(), false),
+  folio: TextOrEmpty,
+  workCenter: TextOrNull,
+  assistedBy: TextOrNull,
+  geo: TextOrEmpty,
+  network: TextOrEmpty,
+  signals: PunchSignalsSchema,
+  reviews: v.nullish(v.array(PunchReviewSchema), () => []),
+  canViewLocation: v.fallback(v.boolean(), false),
+});
+
+/** The position of a punch as the location read answers it. */
+const LocationSnapshotSchema = v.object({
+  latitude: FiniteNumber,
+  longitude: FiniteNumber,
+  accuracyM: NumberOrNull,
+  isMock: v.fallback(v.boolean(), false),
+  distanceM: NumberOrNull,
+});
+
+export type PunchReview = v.InferOutput<typeof PunchReviewSchema>;
+export type AttendanceEventRecord = v.InferOutput<typeof AttendanceEventSchema>;
+export type LocationSnapshot = v.InferOutput<typeof LocationSnapshotSchema>;
 
 const eventPath = (id: string) => `/v1/events/${encodeURIComponent(id)}`;
 
-export async function getEvent(id: string): Promise<AttendanceEventRecord> {
-  return readEvent(await api(eventPath(id)));
+export function getEvent(id: string): Promise<AttendanceEventRecord> {
+  return apiAnswer(AttendanceEventSchema, eventPath(id));
 }
 
+/** The decision's answer carries nothing we read, but it must be the service's own. */
 export async function postReview(
   id: string,
   body: { resolution: ReviewResolution; reason: string },
 ): Promise<void> {
-  await api(`${eventPath(id)}/review`, { method: 'POST', body });
-}
-
-export function readLocation(answer: unknown): LocationSnapshot {
-  if (!isRecord(answer) || !isNumber(answer.latitude) || !isNumber(answer.longitude)) {
-    throw unreadableAnswer();
-  }
-  return {
-    latitude: answer.latitude,
-    longitude: answer.longitude,
-    accuracyM: isNumber(answer.accuracyM) ? answer.accuracyM : null,
-    isMock: answer.isMock === true,
-    distanceM: isNumber(answer.distanceM) ? answer.distanceM : null,
-  };
+  await apiAnswer(NoBody, `${eventPath(id)}/review`, { method: 'POST', body });
 }
 
 /** Reading the position is what the service records in its audit log. */
-export async function getLocation(id: string): Promise<LocationSnapshot> {
-  return readLocation(await api(`${eventPath(id)}/location`));
+export function getLocation(id: string): Promise<LocationSnapshot> {
+  return apiAnswer(LocationSnapshotSchema, `${eventPath(id)}/location`);
 }
 
 export async function postPresenceCheck(body: PresenceBody): Promise<void> {
-  await api('/v1/presence-verifications', { method: 'POST', body });
+  await apiAnswer(NoBody, '/v1/presence-verifications', { method: 'POST', body });
 }

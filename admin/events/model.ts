@@ -2,37 +2,11 @@ import { firstName, hhmm } from '@/core/format';
 import type { ButtonKind, StatusPillKind } from '@/ui';
 
 import { signalLabel, type PunchSignal } from '../inbox/signals';
+import type { AttendanceEventRecord, LocationSnapshot, PunchReview } from './api';
+
+export type { AttendanceEventRecord, LocationSnapshot, PunchReview };
 
 export type ReviewResolution = 'validated' | 'clarification_requested' | 'invalid';
-
-/** One decision taken on a punch; the service sends its time in snake case. */
-export type PunchReview = {
-  created_at: string;
-  reviewer: string | null;
-  resolution: string;
-  reason: string;
-};
-
-/** The full record of one punch. */
-export type AttendanceEventRecord = {
-  id: string;
-  employeeId: string;
-  employeeName: string;
-  kind: string;
-  status: string;
-  source: string;
-  serverTime: string;
-  deviceTime: string | null;
-  deviceTimeProvisional: boolean;
-  folio: string;
-  workCenter: string | null;
-  assistedBy: string | null;
-  geo: string;
-  network: string;
-  signals: PunchSignal[];
-  reviews: PunchReview[];
-  canViewLocation: boolean;
-};
 
 export const REVIEW_RESOLUTIONS: readonly {
   value: ReviewResolution;
@@ -149,15 +123,6 @@ export function showsLocationLink(event: AttendanceEventRecord): boolean {
     event.source !== 'assisted'
   );
 }
-
-/** The position of a punch as the location read answers it. */
-export type LocationSnapshot = {
-  latitude: number;
-  longitude: number;
-  accuracyM: number | null;
-  isMock: boolean;
-  distanceM: number | null;
-};
 
 // Halves go up, negatives included, as the reviewer expects of a distance.
 const roundHalfUp = (n: number) => Math.floor(n + 0.5);

@@ -1,89 +1,59 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
 
-import type { InboxDeviceChange, InboxHold, InboxLists, InboxRequest, PendingPunch } from './model';
-import type { PunchSignal } from './signals';
+import { apiAnswer, Id, NumberOrNull, TextOrNull, Timestamp } from '@/core/answers';
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+import { PunchSignalsSchema } from './signals';
 
-const textOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' ? value : fallback;
-const textOrNull = (value: unknown): string | null => (isText(value) ? value : null);
-const wholeOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-const isInstantText = (value: unknown): value is string =>
-  typeof value === 'string' && !Number.isNaN(Date.parse(value));
+const TextOrEmpty = v.fallback(v.string(), '');
+const DateText = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/));
 
-/** A list whose every entry reads, or the whole answer is refused. */
-function listOf<T>(answer: unknown, read: (entry: unknown) => T | undefined): T[] {
-  if (!Array.isArray(answer)) throw unreadableAnswer();
-  return answer.map((entry) => {
-    const row = read(entry);
-    if (row === undefined) throw unreadableAnswer();
-    return row;
-  });
-}
+/** The fields of a request that the inbox reads. */
+const InboxRequestSchema = v.object({
+  id: Id,
+  type: TextOrEmpty,
+  employeeName: TextOrEmpty,
+  overtimeMinutes: NumberOrNull,
+  dateFrom: DateText,
+  dateTo: DateText,
+  declaredTime: v.optional(v.nullable(Timestamp), null),
+  businessDays: NumberOrNull,
+  comment: TextOrNull,
+});
 
-function readRequest(entry: unknown): InboxRequest | undefined {
-  if (!isRecord(entry) || !isText(entry.id)) return undefined;
-  if (typeof entry.dateFrom !== 'string' || !DATE.test(entry.dateFrom)) return undefined;
-  if (typeof entry.dateTo !== 'string' || !DATE.test(entry.dateTo)) return undefined;
-  const declared = entry.declaredTime;
-  if (declared !== null && declared !== undefined && !isInstantText(declared)) return undefined;
-  return {
-    id: entry.id,
-    type: textOr(entry.type, ''),
-    employeeName: textOr(entry.employeeName, ''),
-    overtimeMinutes: wholeOrNull(entry.overtimeMinutes),
-    dateFrom: entry.dateFrom,
-    dateTo: entry.dateTo,
-    declaredTime: isInstantText(declared) ? declared : null,
-    businessDays: wholeOrNull(entry.businessDays),
-    comment: textOrNull(entry.comment),
-  };
-}
+const PendingPunchSchema = v.object({
+  id: Id,
+  employeeName: TextOrEmpty,
+  kind: TextOrEmpty,
+  serverTime: Timestamp,
+  signals: PunchSignalsSchema,
+});
 
-function readSignals(value: unknown): PunchSignal[] | undefined {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) return undefined;
-  const signals: PunchSignal[] = [];
-  for (const s of value) {
-    if (!isRecord(s) || typeof s.kind !== 'string') return undefined;
-    signals.push({ kind: s.kind, tier: textOr(s.tier, '') });
-  }
-  return signals;
-}
+const InboxDeviceChangeSchema = v.object({
+  id: Id,
+  person: TextOrEmpty,
+  newDevice: v.fallback(v.nullable(v.object({ model: TextOrNull })), null),
+  reasonLabel: TextOrEmpty,
+});
 
-function readPunch(entry: unknown): PendingPunch | undefined {
-  if (!isRecord(entry) || !isText(entry.id) || !isInstantText(entry.serverTime)) return undefined;
-  const signals = readSignals(entry.signals);
-  if (!signals) return undefined;
-  return {
-    id: entry.id,
-    employeeName: textOr(entry.employeeName, ''),
-    kind: textOr(entry.kind, ''),
-    serverTime: entry.serverTime,
-    signals,
-  };
-}
+const InboxHoldSchema = v.object({ employeeId: Id, person: TextOrEmpty });
 
-function readDeviceChange(entry: unknown): InboxDeviceChange | undefined {
-  if (!isRecord(entry) || !isText(entry.id)) return undefined;
-  const device = entry.newDevice;
-  return {
-    id: entry.id,
-    person: textOr(entry.person, ''),
-    newDevice: isRecord(device) ? { model: textOrNull(device.model) } : null,
-    reasonLabel: textOr(entry.reasonLabel, ''),
-  };
-}
+const HoldsSchema = v.object({ items: v.array(InboxHoldSchema) });
 
-function readHold(entry: unknown): InboxHold | undefined {
-  if (!isRecord(entry) || !isText(entry.employeeId)) return undefined;
-  return { employeeId: entry.employeeId, person: textOr(entry.person, '') };
-}
+export type InboxRequest = v.InferOutput<typeof InboxRequestSchema>;
+export type PendingPunch = v.InferOutput<typeof PendingPunchSchema>;
+export type InboxDeviceChange = v.InferOutput<typeof InboxDeviceChangeSchema>;
+export type InboxHold = v.InferOutput<typeof InboxHoldSchema>;
+
+export type InboxLists = {
+  toResolve: InboxRequest[];
+  reviews: PendingPunch[];
+  mine: InboxRequest[];
+  devices: InboxDeviceChange[];
+  holds: InboxHold[];
+};
 
 const org = (orgId: string) => `organizationId=${encodeURIComponent(orgId)}`;
+const requests = v.array(InboxRequestSchema);
 
 /**
  * The five lists of the inbox, asked for together; one failure fails them all, so the
@@ -92,21 +62,14 @@ const org = (orgId: string) => `organizationId=${encodeURIComponent(orgId)}`;
 export async function loadInbox(orgId: string, role: string): Promise<InboxLists> {
   const admin = role === 'admin';
   const [toResolve, reviews, mine, devices, holds] = await Promise.all([
-    api(`/v1/requests?${org(orgId)}&scope=to_resolve&status=pending&limit=200`).then((a) =>
-      listOf(a, readRequest),
-    ),
-    api(`/v1/reviews/pending?${org(orgId)}&limit=200`).then((a) => listOf(a, readPunch)),
-    api(`/v1/requests?${org(orgId)}&scope=mine&status=pending&limit=50`).then((a) =>
-      listOf(a, readRequest),
-    ),
+    apiAnswer(requests, `/v1/requests?${org(orgId)}&scope=to_resolve&status=pending&limit=200`),
+    apiAnswer(v.array(PendingPunchSchema), `/v1/reviews/pending?${org(orgId)}&limit=200`),
+    apiAnswer(requests, `/v1/requests?${org(orgId)}&scope=mine&status=pending&limit=50`),
     admin
-      ? api(`/v1/device-changes?${org(orgId)}`).then((a) => listOf(a, readDeviceChange))
+      ? apiAnswer(v.array(InboxDeviceChangeSchema), `/v1/device-changes?${org(orgId)}`)
       : Promise.resolve([]),
     admin
-      ? api(`/v1/security-holds?${org(orgId)}`).then((a) => {
-          if (!isRecord(a)) throw unreadableAnswer();
-          return listOf(a.items, readHold);
-        })
+      ? apiAnswer(HoldsSchema, `/v1/security-holds?${org(orgId)}`).then((a) => a.items)
       : Promise.resolve([]),
   ]);
   return { toResolve, reviews, mine, devices, holds };

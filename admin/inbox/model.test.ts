@@ -126,6 +126,14 @@ describe('a request to resolve', () => {
       'Bruno Díaz · 13–15 ene',
       'Ver',
     ],
+    [
+      'a type named like a member every object has',
+      { type: 'constructor' },
+      'absence',
+      'SOLICITUD',
+      'Bruno Díaz · 13–15 ene',
+      '',
+    ],
   ])('reads %s', (_, overrides, category, label, title, subtitle) => {
     expect(one({ toResolve: [request(overrides)] })).toEqual({
       key: 'rq1',
@@ -156,6 +164,12 @@ describe('a punch in review', () => {
       { kind: 'exit', signals: [{ kind: 'new_rule', tier: 'principal' }] },
       'Carla Ruiz · salida 08:05',
       'Señal principal: new_rule',
+    ],
+    [
+      'with a principal kind named like a member every object has',
+      { signals: [{ kind: 'toString', tier: 'principal' }] },
+      'Carla Ruiz · entrada 08:05',
+      'Señal principal: toString',
     ],
     [
       'with only secondary signals',

@@ -1,8 +1,11 @@
-import { rangeLabel, type CalendarDate } from '@/core/calendar';
+import { rangeLabel } from '@/core/calendar';
 import { duration, hhmm } from '@/core/format';
 import type { IconName, Tone } from '@/ui';
 
-import { signalLabel, type PunchSignal } from './signals';
+import type { InboxDeviceChange, InboxHold, InboxLists, InboxRequest, PendingPunch } from './api';
+import { signalLabel } from './signals';
+
+export type { InboxDeviceChange, InboxHold, InboxLists, InboxRequest, PendingPunch };
 
 export type InboxCategory = 'overtime' | 'correction' | 'absence' | 'review' | 'device' | 'mine';
 
@@ -22,44 +25,6 @@ export const ABSENCE_LABEL: Readonly<Record<string, string>> = {
   leave: 'PERMISO',
   incident: 'INCIDENCIA',
   other: 'OTRA SOLICITUD',
-};
-
-/** The fields of a request that the inbox reads. */
-export type InboxRequest = {
-  id: string;
-  type: string;
-  employeeName: string;
-  overtimeMinutes: number | null;
-  dateFrom: CalendarDate;
-  dateTo: CalendarDate;
-  declaredTime: string | null;
-  businessDays: number | null;
-  comment: string | null;
-};
-
-export type PendingPunch = {
-  id: string;
-  employeeName: string;
-  kind: string;
-  serverTime: string;
-  signals: PunchSignal[];
-};
-
-export type InboxDeviceChange = {
-  id: string;
-  person: string;
-  newDevice: { model: string | null } | null;
-  reasonLabel: string;
-};
-
-export type InboxHold = { employeeId: string; person: string };
-
-export type InboxLists = {
-  toResolve: InboxRequest[];
-  reviews: PendingPunch[];
-  mine: InboxRequest[];
-  devices: InboxDeviceChange[];
-  holds: InboxHold[];
 };
 
 export type InboxTarget = { pathname: string; params: Record<string, string> };
@@ -84,9 +49,7 @@ function requestCategory(type: string): InboxCategory {
 }
 
 function absenceLabel(type: string): string {
-  return Object.prototype.hasOwnProperty.call(ABSENCE_LABEL, type)
-    ? ABSENCE_LABEL[type]
-    : INBOX_CATEGORIES.absence.label;
+  return Object.hasOwn(ABSENCE_LABEL, type) ? ABSENCE_LABEL[type] : INBOX_CATEGORIES.absence.label;
 }
 
 function toResolveRow(r: InboxRequest, tz: string): InboxRow {

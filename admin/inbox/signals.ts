@@ -1,5 +1,15 @@
+import * as v from 'valibot';
+
 /** What the service found doubtful in a punch; only the principal tier opens a review. */
-export type PunchSignal = { kind: string; tier: string };
+const PunchSignalSchema = v.object({
+  kind: v.string(),
+  tier: v.fallback(v.string(), ''),
+});
+
+export type PunchSignal = v.InferOutput<typeof PunchSignalSchema>;
+
+/** A punch's signals; a punch sent without any has none. */
+export const PunchSignalsSchema = v.nullish(v.array(PunchSignalSchema), () => []);
 
 export const SIGNAL_LABEL: Readonly<Record<string, string>> = {
   mock_location: 'ubicación simulada',
@@ -15,5 +25,5 @@ export const SIGNAL_LABEL: Readonly<Record<string, string>> = {
 
 /** The label of a signal kind; a kind we do not know yet shows as the service sent it. */
 export function signalLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(SIGNAL_LABEL, kind) ? SIGNAL_LABEL[kind] : kind;
+  return Object.hasOwn(SIGNAL_LABEL, kind) ? SIGNAL_LABEL[kind] : kind;
 }

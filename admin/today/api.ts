@@ -1,80 +1,82 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
+import * as v from 'valibot';
+
 import { getEmployeeDays } from '@/clock/api';
-import { api } from '@/core/api';
+import {
+  apiAnswer,
+  FiniteNumber,
+  Id,
+  NumberOrNull,
+  readAnswer,
+  TextOrNull,
+  Timestamp,
+} from '@/core/answers';
 import { addDays, type CalendarDate } from '@/core/calendar';
 import type { AttendanceDay } from '@/core/workday';
 
-import type { BoardEntry, TodayBoard } from './model';
+const DateText = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/));
+// An instant left out reads as none, as the service's null does; text is no instant here.
+const Instant = v.optional(v.nullable(FiniteNumber), null);
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const INSTANTS = ['openSince', 'scheduledStart', 'scheduledEnd', 'firstEntry', 'lastExit'] as const;
+const DayEventSchema = v.object({
+  id: Id,
+  at: Timestamp,
+  kind: v.picklist(['entry', 'exit']),
+  status: v.fallback(v.string(), ''),
+  source: v.fallback(v.string(), ''),
+});
 
-const isDate = (value: unknown): value is string => typeof value === 'string' && DATE.test(value);
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const isInstant = (value: unknown) => value === null || value === undefined || isCount(value);
-const nameOrNull = (value: unknown): string | null => (isText(value) ? value : null);
+/** A day the row rules can draw; what they do not read falls back rather than refusing. */
+const BoardDaySchema = v.object({
+  date: DateText,
+  status: v.string(),
+  needsReview: v.fallback(v.boolean(), false),
+  openSince: Instant,
+  scheduledStart: Instant,
+  scheduledEnd: Instant,
+  firstEntry: Instant,
+  lastExit: Instant,
+  lateMinutes: v.fallback(FiniteNumber, 0),
+  approvedOvertimeMinutes: v.fallback(FiniteNumber, 0),
+  entryFromAdjustment: v.fallback(v.boolean(), false),
+  exitFromAdjustment: v.fallback(v.boolean(), false),
+  workedMinutes: v.fallback(FiniteNumber, 0),
+  breakDeductedMinutes: v.fallback(FiniteNumber, 0),
+  breakRule: v.fallback(v.string(), ''),
+  awayMinutes: NumberOrNull,
+  events: v.fallback(v.array(DayEventSchema), () => []),
+});
 
-/** A day the row rules can draw; an instant left out reads as none, as the service's null. */
-function readDay(value: unknown): AttendanceDay | null | undefined {
-  if (value === null || value === undefined) return null;
-  if (!isRecord(value) || !isDate(value.date) || typeof value.status !== 'string') return undefined;
-  if (!INSTANTS.every((key) => isInstant(value[key]))) return undefined;
-  return {
-    ...(value as unknown as AttendanceDay),
-    needsReview: value.needsReview === true,
-    openSince: (value.openSince as number | null | undefined) ?? null,
-    scheduledStart: (value.scheduledStart as number | null | undefined) ?? null,
-    scheduledEnd: (value.scheduledEnd as number | null | undefined) ?? null,
-    firstEntry: (value.firstEntry as number | null | undefined) ?? null,
-    lastExit: (value.lastExit as number | null | undefined) ?? null,
-    lateMinutes: isCount(value.lateMinutes) ? value.lateMinutes : 0,
-    approvedOvertimeMinutes: isCount(value.approvedOvertimeMinutes)
-      ? value.approvedOvertimeMinutes
-      : 0,
-    events: Array.isArray(value.events) ? (value.events as AttendanceDay['events']) : [],
-  };
-}
+// Read as the shared workday record, which the row and own-workday rules take.
+const DaySchema = v.pipe(
+  BoardDaySchema,
+  v.transform((day): AttendanceDay => day),
+);
 
-function readEntry(value: unknown): BoardEntry | undefined {
-  if (!isRecord(value) || !isRecord(value.employee)) return undefined;
-  const employee = value.employee;
-  if (!isText(employee.id) || typeof employee.fullName !== 'string') return undefined;
-  const day = readDay(value.day);
-  if (day === undefined) return undefined;
-  return {
-    employee: {
-      id: employee.id,
-      fullName: employee.fullName,
-      workCenter: nameOrNull(employee.workCenter),
-      department: nameOrNull(employee.department),
-    },
-    day,
-  };
-}
+/** The person of one board entry, as far as this board reads it. */
+const BoardEmployeeSchema = v.object({
+  id: Id,
+  fullName: v.string(),
+  workCenter: TextOrNull,
+  department: TextOrNull,
+});
 
-export function readTodayBoard(answer: unknown): TodayBoard {
-  if (!isRecord(answer) || !isDate(answer.date) || !Array.isArray(answer.people)) {
-    throw unreadableAnswer();
-  }
-  const totals = answer.totals;
-  if (!isRecord(totals) || !isCount(totals.pendingRequests) || !isCount(totals.needsReview)) {
-    throw unreadableAnswer();
-  }
-  const people = answer.people.map((value) => {
-    const entry = readEntry(value);
-    if (!entry) throw unreadableAnswer();
-    return entry;
-  });
-  return {
-    date: answer.date,
-    people,
-    totals: { pendingRequests: totals.pendingRequests, needsReview: totals.needsReview },
-  };
-}
+const BoardEntrySchema = v.object({
+  employee: BoardEmployeeSchema,
+  day: v.nullish(DaySchema, null),
+});
 
-export async function getTodayBoard(orgId: string): Promise<TodayBoard> {
-  return readTodayBoard(await api(`/v1/organizations/${encodeURIComponent(orgId)}/today`));
+const TodayBoardSchema = v.object({
+  date: DateText,
+  people: v.array(BoardEntrySchema),
+  totals: v.object({ pendingRequests: FiniteNumber, needsReview: FiniteNumber }),
+});
+
+export type BoardEmployee = v.InferOutput<typeof BoardEmployeeSchema>;
+export type BoardEntry = v.InferOutput<typeof BoardEntrySchema>;
+export type TodayBoard = v.InferOutput<typeof TodayBoardSchema>;
+
+export function getTodayBoard(orgId: string): Promise<TodayBoard> {
+  return apiAnswer(TodayBoardSchema, `/v1/organizations/${encodeURIComponent(orgId)}/today`);
 }
 
 /** The user's own days from the board's yesterday to its today. */
@@ -83,10 +85,5 @@ export async function getOwnDays(
   today: CalendarDate,
 ): Promise<AttendanceDay[]> {
   const answer: unknown = await getEmployeeDays(employeeId, addDays(today, -1), today);
-  if (!Array.isArray(answer)) throw unreadableAnswer();
-  return answer.map((value) => {
-    const day = readDay(value);
-    if (!day) throw unreadableAnswer();
-    return day;
-  });
+  return readAnswer(v.array(DaySchema), answer);
 }

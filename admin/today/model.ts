@@ -4,21 +4,9 @@ import { count, hhmm } from '@/core/format';
 import { todayRow, type DaySummary } from '@/core/todayRow';
 import type { AttendanceDay } from '@/core/workday';
 
-/** The person of one board entry, as far as this board reads it. */
-export type BoardEmployee = {
-  id: string;
-  fullName: string;
-  workCenter: string | null;
-  department: string | null;
-};
+import type { BoardEmployee, BoardEntry, TodayBoard } from './api';
 
-export type BoardEntry = { employee: BoardEmployee; day: AttendanceDay | null };
-
-export type TodayBoard = {
-  date: CalendarDate;
-  people: BoardEntry[];
-  totals: { pendingRequests: number; needsReview: number };
-};
+export type { BoardEmployee, BoardEntry, TodayBoard };
 
 /** Distinct non-empty centre names, in order of first appearance. */
 export function centresOf(people: readonly BoardEntry[]): string[] {

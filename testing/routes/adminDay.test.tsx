@@ -200,6 +200,14 @@ describe('the today board', () => {
       }),
     ],
     [
+      'a person whose id is ".."',
+      faults.status(200, {
+        date: TODAY,
+        people: [{ employee: { id: '..', fullName: 'X' }, day: null }],
+        totals: { pendingRequests: 0, needsReview: 0 },
+      }),
+    ],
+    [
       'a day with a text instant',
       faults.status(200, {
         date: TODAY,
@@ -368,6 +376,16 @@ describe('the pending inbox', () => {
     ['a web page behind a 200', '/v1/reviews/pending', faults.html(200)],
     ['a record where a list belongs', '/v1/reviews/pending', faults.status(200, { items: [] })],
     ['holds without their items', '/v1/security-holds', faults.status(200, [])],
+    [
+      'a punch whose id is "."',
+      '/v1/reviews/pending',
+      faults.status(200, [{ id: '.', serverTime: at('08:00') }]),
+    ],
+    [
+      'a hold whose person id is ".."',
+      '/v1/security-holds',
+      faults.status(200, { items: [{ employeeId: '..', person: 'Luis Pérez' }] }),
+    ],
     [
       'a request without dates',
       '/v1/requests',

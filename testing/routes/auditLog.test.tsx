@@ -75,15 +75,47 @@ it.each([
   expect(more() !== null).toBe(offered);
 });
 
-it('keeps "Ver más" after the second page of a log of exactly 100, and adds nothing', async () => {
+it('drops "Ver más" once a page of a log of exactly 100 adds nothing', async () => {
   seedLog(100);
   await open();
   fireEvent.press(screen.getByText('Ver más'));
   await waitFor(() => expect(shownSeqs()).toHaveLength(100));
   fireEvent.press(screen.getByText('Ver más'));
   await waitFor(() => expect(logCalls()).toHaveLength(3));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Ver más' })).toBeEnabled());
+  await waitFor(() => expect(more()).toBeNull());
   expect(shownSeqs()).toHaveLength(100);
+});
+
+/** The log's entries numbered from `top` down, as the service words them. */
+const entriesFrom = (top: number, n: number) =>
+  [...auditLogOf(svc).entries.get(org)!]
+    .sort((a, b) => b.seq - a.seq)
+    .filter((e) => e.seq <= top)
+    .slice(0, n);
+
+it.each<[string, () => unknown[], number, boolean]>([
+  [
+    'the newest page again, as a service that ignores "before"',
+    () => entriesFrom(120, 50),
+    50,
+    false,
+  ],
+  ['a page that overlaps the one shown', () => entriesFrom(75, 50), 95, false],
+  [
+    'a page that repeats entries within itself',
+    () => [...entriesFrom(70, 25), ...entriesFrom(70, 50)],
+    100,
+    true,
+  ],
+])('keeps each entry once when "Ver más" answers %s', async (_, answer, shown, stillOffered) => {
+  seedLog(120);
+  await open();
+  svc.faults.add({ path: '/v1/audit-log' }, faults.json({ entries: answer(), chainIntact: true }));
+  fireEvent.press(screen.getByText('Ver más'));
+  await waitFor(() => expect(logCalls()).toHaveLength(2));
+  await waitFor(() => expect(shownSeqs()).toHaveLength(shown));
+  expect(shownSeqs()).toEqual(Array.from({ length: shown }, (_, i) => 120 - i));
+  await waitFor(() => expect(more() !== null).toBe(stillOffered));
 });
 
 it('shows an empty log as 0 events without a list, and a broken chain as an error', async () => {

@@ -1,8 +1,19 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
+import { Evento } from '@/admin/events/Evento';
+import { Ubicacion } from '@/admin/events/Ubicacion';
 import { tokens } from '@/core/api';
 import type { PermissionKey } from '@/core/types';
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  EMPTY_RECORD,
+  faults,
+  HOSTILE_SUCCESSES,
+  seedPerson,
+  seedSession,
+  type Fault,
+  type FakeService,
+} from '@/testing/fake-service';
 import type { FakeAttendanceEvent } from '@/testing/fake-service/areas/attendance';
 import { plantPunch } from '@/testing/fake-service/areas/days';
 import {
@@ -14,10 +25,12 @@ import { locationsOf } from '@/testing/fake-service/areas/locations';
 import { presenceChecksOf } from '@/testing/fake-service/areas/presenceChecks';
 import { wall } from '@/testing/fixtures/attendance';
 import { installFakeService } from '@/testing/harness';
+import { screensWith } from '@/testing/screensWith';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 
 let svc: FakeService;
 
+const UNREADABLE = 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.';
 const SHORT = 'Escribe el motivo de tu decisión (mínimo 5 caracteres). Queda en la bitácora.';
 const LINK =
   'Ver ubicación del instante de la checada (protegido; la consulta queda en la bitácora).';
@@ -168,14 +181,37 @@ describe('a punch in review', () => {
     expect(screen.getByTestId('motivo-revision')).toHaveDisplayValue('Lo vi llegar');
   });
 
-  it('words an unreadable punch and offers no decision', async () => {
+  it.each<[string, (record: Record<string, unknown>) => unknown, boolean]>([
+    ['the bare record', (record) => record, true],
+    ['a list where the punch belongs', (record) => [record], false],
+    ['an id of ".."', (record) => ({ ...record, id: '..' }), false],
+    ['an empty id', (record) => ({ ...record, id: '' }), false],
+  ])('reads a punch answered with %s', async (_, answer, readable) => {
     const { event } = await flaggedPunch();
-    svc.faults.add({ path: `/v1/events/${event.id}` }, faults.status(200, [event]));
+    const record = { id: event.id, serverTime: event.serverTime, status: 'needs_review' };
+    svc.faults.add({ path: `/v1/events/${event.id}` }, faults.json(answer(record)), 2);
     renderRouter('screens', { initialUrl: `/evento/${event.id}` });
-    expect(
-      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByTestId('motivo-revision')).toBeNull();
+    if (readable) {
+      expect(await screen.findByTestId('motivo-revision')).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+      expect(screen.queryByTestId('motivo-revision')).toBeNull();
+    }
+  });
+
+  // The router folds "." and ".." out of a typed link; a screen handed one anyway must not
+  // turn "/v1/events/{id}" into another resource.
+  it.each<[string, string, ComponentType<{ id?: string }>]>([
+    ['the punch', '.', Evento],
+    ['the punch', '..', Evento],
+    ['the punch', '', Evento],
+    ['the position', '.', Ubicacion],
+    ['the position', '..', Ubicacion],
+  ])('shows %s of the id "%s" as not found and asks the service nothing', async (_, id, Shown) => {
+    await flaggedPunch();
+    renderRouter(screensWith({ handed: () => <Shown id={id} /> }), { initialUrl: '/handed' });
+    expect(await screen.findByText('No encontramos esta checada.')).toBeOnTheScreen();
+    expect(svc.calls('GET', /^\/v1\/events/)).toEqual([]);
   });
 
   it('reads an assisted, offline-free punch without phone lines or location link', async () => {
@@ -352,4 +388,106 @@ describe('the presence check', () => {
     expect(screen.getByTestId('guardar-verificacion')).toBeDisabled();
     expect(svc.calls('POST', '/v1/presence-verifications')).toEqual([]);
   });
+});
+
+/** A write of these screens, done as the reviewer does it, and what its success would say. */
+type Write = {
+  name: string;
+  match: (event: FakeAttendanceEvent) => { method: string; path: string };
+  act: (event: FakeAttendanceEvent, employeeId: string) => Promise<void>;
+  success: string;
+  /** Whether the answer is a record with members, so `{}` is not it either. */
+  record: boolean;
+};
+
+const WRITES: Write[] = [
+  {
+    name: 'a punch decision',
+    match: (event) => ({ method: 'POST', path: `/v1/events/${event.id}/review` }),
+    act: async (event) => {
+      await openEvent(event.id);
+      fireEvent.changeText(screen.getByTestId('motivo-revision'), 'Lo vi llegar');
+      fireEvent.press(screen.getByTestId('validar'));
+    },
+    success: 'Checada validada',
+    record: false,
+  },
+  {
+    name: 'a presence check',
+    match: () => ({ method: 'POST', path: '/v1/presence-verifications' }),
+    act: async (event, employeeId) => {
+      renderRouter('screens', {
+        initialUrl: `/verificacion-presencial?employeeId=${employeeId}&eventId=${event.id}`,
+      });
+      const save = await screen.findByTestId('guardar-verificacion');
+      await act(async () => fireEvent.press(save));
+    },
+    success: 'Verificación guardada',
+    record: false,
+  },
+  {
+    name: 'a look at the position',
+    match: (event) => ({ method: 'GET', path: `/v1/events/${event.id}/location` }),
+    act: async (event) => {
+      renderRouter('screens', { initialUrl: `/ubicacion/${event.id}` });
+      await screen.findByTestId('ubicacion');
+    },
+    success: 'Coordenadas',
+    record: true,
+  },
+];
+
+const WRITE_CASES: [string, string, Write, Fault][] = WRITES.flatMap((write) =>
+  [...HOSTILE_SUCCESSES, ...(write.record ? [EMPTY_RECORD] : [])].map(
+    ([answer, fault]): [string, string, Write, Fault] => [write.name, answer, write, fault],
+  ),
+);
+
+describe('a success answer that is not the service’s', () => {
+  it.each(WRITE_CASES)(
+    '%s answered with %s says so and claims nothing',
+    async (_, _a, write, fault) => {
+      const { event, employee } = await flaggedPunch();
+      svc.faults.add(write.match(event), fault);
+      await write.act(event, employee.id);
+      expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+      expect(screen.queryByText(write.success)).toBeNull();
+    },
+  );
+});
+
+describe('one decision at a time', () => {
+  const decision = (label: string) =>
+    label === 'validar'
+      ? screen.getByTestId('validar')
+      : screen.getByRole('button', { name: label });
+
+  it.each<[string, string, boolean, string, string]>([
+    ['validar', 'Pedir aclaración', false, 'validated', 'Checada validada'],
+    [
+      'Pedir aclaración',
+      'Marcar como no válida',
+      false,
+      'clarification_requested',
+      'Aclaración solicitada',
+    ],
+    ['Marcar como no válida', 'validar', false, 'invalid', 'Checada marcada como no válida'],
+    ['validar', 'Marcar como no válida', true, 'validated', 'Checada validada'],
+    ['Pedir aclaración', 'validar', true, 'clarification_requested', 'Aclaración solicitada'],
+  ])(
+    'sends only "%s" when "%s" follows it, the first answer slow: %s',
+    async (first, second, slow, resolution, title) => {
+      const { event } = await flaggedPunch();
+      await openEvent(event.id);
+      fireEvent.changeText(screen.getByTestId('motivo-revision'), 'Lo vi llegar');
+      if (slow) svc.faults.add({ method: 'POST' }, faults.delay(300));
+      const other = decision(second);
+      fireEvent.press(decision(first));
+      if (slow) await waitFor(() => expect(other).toBeDisabled());
+      fireEvent.press(other);
+
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(reviewPosts().map((c) => c.body)).toEqual([{ resolution, reason: 'Lo vi llegar' }]);
+    },
+  );
 });
