@@ -144,7 +144,7 @@ const DeviceChangeDetailSchema = v.object({
 
 export type DeviceChangeDetail = v.InferOutput<typeof DeviceChangeDetailSchema>;
 
-export function getDeviceChange(requestId: string): Promise<DeviceChangeDetail> {
+export async function getDeviceChange(requestId: string): Promise<DeviceChangeDetail> {
   return apiAnswer(DeviceChangeDetailSchema, `/v1/device-changes/${segment(requestId)}`);
 }
 
@@ -169,7 +169,7 @@ export async function rejectDeviceChange(
 
 const OverrideSchema = v.object({ expiresAt: Timestamp });
 
-export function overrideDeviceChange(
+export async function overrideDeviceChange(
   employeeId: string,
   body: { organizationId: string; deviceCode: string; reason: string },
 ): Promise<v.InferOutput<typeof OverrideSchema>> {

@@ -1,8 +1,9 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { hhmm } from '@/core/format';
-import type { FakeService } from '@/testing/fake-service';
+import { faults, type FakeService } from '@/testing/fake-service';
 import { deviceChangesOf } from '@/testing/fake-service/areas/deviceChanges';
 import { installFakeService } from '@/testing/harness';
 import { adminAndWorker, plantChange } from '@/testing/phoneRig';
@@ -107,6 +108,55 @@ describe('the in-person review of a phone change', () => {
     await adminAndWorker(svc);
     openReview();
     expect(await screen.findByText('No encontramos esta solicitud.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('aprobar')).toBeNull();
+  });
+});
+
+describe('an id that names no path', () => {
+  const ROUTES = [
+    ['/telefono/revisar/chg_77', 'No encontramos esta solicitud.'],
+    ['/empleado/emp_2/bloquear', 'No encontramos a esta persona.'],
+    ['/empleado/emp_2/verificar', 'No encontramos a esta persona.'],
+    ['/empleado/emp_2/recuperacion-telefono', 'No encontramos a esta persona.'],
+  ] as const;
+  const CASES = ROUTES.flatMap(([path, text]) =>
+    ['', '.', '..'].map((id) => [path, JSON.stringify(id), id, text] as const),
+  );
+
+  it.each(CASES)('%s with the id %s shows that it cannot be shown', async (path, _, id, text) => {
+    const { worker } = await adminAndWorker(svc);
+    plantChange(svc, worker.account.id);
+    renderRouter('screens', { initialUrl: path });
+    expect((await screen.findAllByRole('header')).length).toBeGreaterThan(0);
+    // The router takes "." and ".." for path steps; a parameter can still carry them.
+    act(() => router.setParams({ id }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: /Aprobar|Bloquear|Confirmar|Autorizar/ }),
+    ).toBeNull();
+    const stray = svc.requests.filter((r) => /\/\.{0,2}(\/|$)/.test(r.path));
+    expect(stray).toEqual([]);
+  });
+
+  it('reads a request whose own id names no path as unreadable, with no actions', async () => {
+    const { worker } = await adminAndWorker(svc);
+    plantChange(svc, worker.account.id);
+    svc.faults.add(
+      { method: 'GET', path: '/v1/device-changes/chg_77' },
+      faults.json({
+        id: '..',
+        person: 'Luis Pérez',
+        createdAt: '2024-03-01T03:00:00Z',
+        status: 'pending',
+        reasonLabel: 'Se me descompuso el anterior',
+        oldDevice: null,
+        newDevice: { model: 'Galaxy A15', hardwareBacked: true },
+      }),
+    );
+    openReview();
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('aprobar')).toBeNull();
   });
 });
