@@ -101,6 +101,7 @@ export function Autorizar() {
             testID="autorizar-ok"
             label="Autorizar con el bloqueo de este teléfono"
             loading={running === 'ok'}
+            disabled={running !== undefined}
             onPress={() => void approve()}
           />
           <Button
@@ -108,6 +109,7 @@ export function Autorizar() {
             kind="secondary"
             label="No fui yo"
             loading={running === 'no'}
+            disabled={running !== undefined}
             onPress={() => void decline()}
           />
         </>

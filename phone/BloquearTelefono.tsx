@@ -4,13 +4,18 @@ import { textParam } from '@/core/params';
 
 import { blockEmployeeDevice } from './api';
 import { blockHeading, personOr } from './adminForms';
+import { CantShow } from './CantShow';
 import { NotaPresencial } from './NotaPresencial';
+import { pathId } from './rules';
 
 /** "/empleado/[id]/bloquear": an administrator blocks a person's lost or stolen phone. */
 export function BloquearTelefono() {
   const params = useLocalSearchParams<{ id?: string; name?: string; model?: string }>();
-  const employeeId = textParam(params.id) ?? '';
+  const employeeId = pathId(textParam(params.id));
   const name = textParam(params.name);
+  if (employeeId === undefined) {
+    return <CantShow title="Bloquear teléfono" text="No encontramos a esta persona." />;
+  }
   return (
     <NotaPresencial
       title="Bloquear teléfono"

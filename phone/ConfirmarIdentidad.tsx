@@ -87,6 +87,7 @@ export function ConfirmarIdentidad() {
           testID="confirmar-telefono"
           label="Confirmar con este teléfono"
           loading={running === 'device'}
+          disabled={running !== undefined}
           onPress={() => void withPhone()}
         />
       ) : null}
@@ -107,7 +108,7 @@ export function ConfirmarIdentidad() {
             kind={authorized ? 'secondary' : 'primary'}
             label="Confirmar con el código"
             loading={running === 'code'}
-            disabled={!recoveryCodeReady(code)}
+            disabled={running !== undefined || !recoveryCodeReady(code)}
             onPress={() => void withCode()}
           />
         </>

@@ -19,15 +19,16 @@ import {
 
 import { overrideDeviceChange } from './api';
 import { overrideFailure, personOr } from './adminForms';
+import { CantShow } from './CantShow';
 import { deviceCodeOk, normalizeDeviceCode } from './deviceCode';
 import { useGoBack } from './hooks';
-import { noteOk } from './rules';
+import { noteOk, pathId } from './rules';
 
 /** "/empleado/[id]/recuperacion-telefono": one more phone-change request past the day's five. */
 export function RecuperacionTelefono() {
   const goBack = useGoBack();
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
-  const employeeId = textParam(params.id) ?? '';
+  const employeeId = pathId(textParam(params.id));
   const name = textParam(params.name);
   const { orgId, role, tz } = useAdminContext();
   const [code, setCode] = useState('');
@@ -50,6 +51,9 @@ export function RecuperacionTelefono() {
         actions={[{ label: 'Volver', onPress: goBack }]}
       />
     );
+  }
+  if (employeeId === undefined) {
+    return <CantShow title="Recuperación extraordinaria" text="No encontramos a esta persona." />;
   }
   if (expiresAt) {
     return (

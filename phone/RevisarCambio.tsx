@@ -11,9 +11,10 @@ import { AppText, Button, color, Field, Icon, Notice, Screen, StatusScreen, TopB
 
 import { approveDeviceChange, getDeviceChange, rejectDeviceChange } from './api';
 import { shortDate } from './confirmSecurity';
+import { CantShow } from './CantShow';
 import { FactRows, type Fact } from './FactRows';
 import { useActionSlot, useGoBack } from './hooks';
-import { noteOk } from './rules';
+import { noteOk, pathId } from './rules';
 import { closedWord } from './texts';
 import type { DeviceChangeDetail } from './api';
 
@@ -32,14 +33,23 @@ export function oldPhoneFacts(old: DeviceChangeDetail['oldDevice'], zone: string
 
 /** "/telefono/revisar/[id]": an administrator decides a phone change with the person present. */
 export function RevisarCambio() {
+  const id = pathId(textParam(useLocalSearchParams<{ id?: string }>().id));
+  if (id === undefined) {
+    return (
+      <CantShow testID="a14" title="Cambio de teléfono" text="No encontramos esta solicitud." />
+    );
+  }
+  return <Review id={id} />;
+}
+
+function Review({ id }: { id: string }) {
   const goBack = useGoBack();
-  const id = textParam(useLocalSearchParams<{ id?: string }>().id) ?? '';
   const { orgId, tz } = useAdminContext();
   const load = useAsync(() => getDeviceChange(id), [id]);
   const [note, setNote] = useState('');
   const [attempted, setAttempted] = useState(false);
   const [outcome, setOutcome] = useState<Decision>();
-  const { running, error, setError, start } = useActionSlot<Decision>();
+  const { running, error, start } = useActionSlot<Decision>();
 
   if (outcome) {
     return (
@@ -61,19 +71,17 @@ export function RevisarCambio() {
   const detail = load.data;
   const pending = detail?.status === 'pending';
 
-  function decide(decision: Decision) {
-    setError(undefined);
-    if (decision === 'approve') {
-      setAttempted(true);
-      if (!noteOk(note)) return;
-    }
-    return start(decision, async () => {
+  const decide = (decision: Decision) =>
+    start(decision, async () => {
+      if (decision === 'approve') {
+        setAttempted(true);
+        if (!noteOk(note)) return;
+      }
       const trimmed = note.trim();
       if (decision === 'approve') await approveDeviceChange(id, orgId ?? '', trimmed);
       else await rejectDeviceChange(id, orgId ?? '', trimmed);
       setOutcome(decision);
     });
-  }
 
   return (
     <Screen
@@ -86,6 +94,7 @@ export function RevisarCambio() {
               testID="aprobar"
               label="Aprobar cambio"
               loading={running === 'approve'}
+              disabled={running !== undefined}
               onPress={() => void decide('approve')}
             />
             <Button
@@ -93,6 +102,7 @@ export function RevisarCambio() {
               kind="ghost"
               label="Rechazar"
               loading={running === 'reject'}
+              disabled={running !== undefined}
               onPress={() => void decide('reject')}
             />
           </>

@@ -131,7 +131,7 @@ export function Solicitado() {
             testID="usar-codigo"
             label="Autorizar con el código"
             loading={running === 'code'}
-            disabled={!recoveryCodeReady(code)}
+            disabled={running !== undefined || !recoveryCodeReady(code)}
             onPress={() => void approveByCode()}
           />
         </>
@@ -149,6 +149,7 @@ export function Solicitado() {
         kind="ghost"
         label="Cancelar solicitud"
         loading={running === 'cancel'}
+        disabled={running !== undefined}
         onPress={() => void cancel()}
       />
     </Screen>

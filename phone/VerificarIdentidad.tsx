@@ -4,13 +4,18 @@ import { textParam } from '@/core/params';
 
 import { releaseEmployeeHold } from './api';
 import { personOr } from './adminForms';
+import { CantShow } from './CantShow';
 import { NotaPresencial } from './NotaPresencial';
+import { pathId } from './rules';
 
 /** "/empleado/[id]/verificar": an administrator lifts a hold after seeing the person. */
 export function VerificarIdentidad() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
-  const employeeId = textParam(params.id) ?? '';
+  const employeeId = pathId(textParam(params.id));
   const name = textParam(params.name);
+  if (employeeId === undefined) {
+    return <CantShow title="Verificar en persona" text="No encontramos a esta persona." />;
+  }
   return (
     <NotaPresencial
       title="Verificar en persona"

@@ -1,47 +1,62 @@
+import * as v from 'valibot';
+
 import type { DeviceKeyFacts } from '@/clock/security';
 import { deviceKeyBody } from '@/accounts/deviceKey';
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import {
+  AnyRecord,
+  apiAnswer,
+  FiniteNumber,
+  Id,
+  isPathId,
+  NoBody,
+  Text,
+  TextOrNull,
+  Timestamp,
+  unreadableAnswer,
+} from '@/core/answers';
 import { TIMEOUTS } from '@/core/timings';
 
 import type { ReasonCode } from './confirmSecurity';
 import type { SecurityProof } from './proof';
 
-function unreadable(): never {
-  throw unreadableAnswer();
+/** One path segment; an id that would turn the path into another resource is no answer. */
+function segment(id: string): string {
+  if (!isPathId(id)) throw unreadableAnswer();
+  return encodeURIComponent(id);
 }
 
-const id = encodeURIComponent;
-
-const post = (path: string, body: unknown) => api(path, { method: 'POST', body });
+/** A write whose answer body is not read: an empty body or a JSON object the service sent. */
+async function post(path: string, body: unknown): Promise<void> {
+  await apiAnswer(NoBody, path, { method: 'POST', body });
+}
 
 // The new phone's side of a phone change.
+
+const DeviceChangeStartedSchema = v.object({ deviceId: Id });
 
 export async function requestDeviceChange(
   reason: ReasonCode,
   device: DeviceKeyFacts,
-): Promise<{ deviceId: string }> {
-  const answer = await api('/v1/me/device-change', {
+): Promise<v.InferOutput<typeof DeviceChangeStartedSchema>> {
+  return apiAnswer(DeviceChangeStartedSchema, '/v1/me/device-change', {
     method: 'POST',
     body: { reason, device: deviceKeyBody(device) },
     timeoutMs: TIMEOUTS.deviceKeyMs,
   });
-  if (!isRecord(answer) || !isText(answer.deviceId)) unreadable();
-  return { deviceId: answer.deviceId };
 }
 
 export async function approveWithCode(requestId: string, code: string): Promise<void> {
-  await post(`/v1/me/device-change/${id(requestId)}/approve-with-code`, { code });
+  await post(`/v1/me/device-change/${segment(requestId)}/approve-with-code`, { code });
 }
 
 export async function cancelDeviceChange(requestId: string, notFromMe: boolean): Promise<void> {
-  await post(`/v1/me/device-change/${id(requestId)}/cancel`, { notFromMe });
+  await post(`/v1/me/device-change/${segment(requestId)}/cancel`, { notFromMe });
 }
 
 // The bound phone's side.
 
 export async function approveWithOldDevice(requestId: string, proof: SecurityProof) {
-  await post(`/v1/me/device-change/${id(requestId)}/approve-with-old-device`, proof);
+  await post(`/v1/me/device-change/${segment(requestId)}/approve-with-old-device`, proof);
 }
 
 export async function blockOwnDevice(reason: 'lost' | 'stolen'): Promise<void> {
@@ -50,23 +65,22 @@ export async function blockOwnDevice(reason: 'lost' | 'stolen'): Promise<void> {
 
 // Recovery codes, the security hold and the sign-in number.
 
-export type RecoveryCodesSummary = { remaining: number; createdAt: string | null };
+const RecoveryCodesSummarySchema = v.object({ remaining: FiniteNumber, createdAt: TextOrNull });
 
-export async function getRecoveryCodes(): Promise<RecoveryCodesSummary> {
-  const answer = await api('/v1/me/recovery-codes');
-  if (!isRecord(answer) || typeof answer.remaining !== 'number') unreadable();
-  return {
-    remaining: answer.remaining,
-    createdAt: typeof answer.createdAt === 'string' ? answer.createdAt : null,
-  };
+export type RecoveryCodesSummary = v.InferOutput<typeof RecoveryCodesSummarySchema>;
+
+export function getRecoveryCodes(): Promise<RecoveryCodesSummary> {
+  return apiAnswer(RecoveryCodesSummarySchema, '/v1/me/recovery-codes');
 }
 
+const NewRecoveryCodesSchema = v.object({ codes: v.array(Text) });
+
 export async function makeRecoveryCodes(proof: SecurityProof): Promise<string[]> {
-  const answer = await post('/v1/me/recovery-codes', proof);
-  if (!isRecord(answer) || !Array.isArray(answer.codes) || !answer.codes.every(isText)) {
-    unreadable();
-  }
-  return answer.codes as string[];
+  const answer = await apiAnswer(NewRecoveryCodesSchema, '/v1/me/recovery-codes', {
+    method: 'POST',
+    body: proof,
+  });
+  return answer.codes;
 }
 
 export async function releaseHoldWithDevice(proof: SecurityProof): Promise<void> {
@@ -77,23 +91,19 @@ export async function releaseHoldWithCode(code: string): Promise<void> {
   await post('/v1/me/security-hold/release-with-code', { code });
 }
 
-export type PhoneChangeStart = { requestId: string; newPhone: string; emailCodeSent: boolean };
+const PhoneChangeStartSchema = v.object({
+  requestId: Id,
+  newPhone: Text,
+  emailCodeSent: v.boolean(),
+});
 
-export async function startPhoneChange(phone: string): Promise<PhoneChangeStart> {
-  const answer = await post('/v1/me/phone-change', { phone });
-  if (
-    !isRecord(answer) ||
-    !isText(answer.requestId) ||
-    !isText(answer.newPhone) ||
-    typeof answer.emailCodeSent !== 'boolean'
-  ) {
-    unreadable();
-  }
-  return {
-    requestId: answer.requestId,
-    newPhone: answer.newPhone,
-    emailCodeSent: answer.emailCodeSent,
-  };
+export type PhoneChangeStart = v.InferOutput<typeof PhoneChangeStartSchema>;
+
+export function startPhoneChange(phone: string): Promise<PhoneChangeStart> {
+  return apiAnswer(PhoneChangeStartSchema, '/v1/me/phone-change', {
+    method: 'POST',
+    body: { phone },
+  });
 }
 
 export async function confirmPhoneChange(
@@ -108,54 +118,34 @@ export async function confirmPhoneChange(
     signature: proof.signature,
     ...(code === undefined ? {} : { code }),
   };
-  await post(`/v1/me/phone-change/${id(requestId)}/confirm`, body);
+  await post(`/v1/me/phone-change/${segment(requestId)}/confirm`, body);
 }
 
 // The administrators' side.
 
-export type DeviceChangeDetail = {
-  id: string;
-  person: string;
-  createdAt: string;
-  status: string;
-  reasonLabel: string;
-  oldDevice: { model: string | null; since: string | null; status: string } | null;
-  newDevice: { model: string | null; hardwareBacked: boolean };
-};
+const DeviceChangeDetailSchema = v.object({
+  id: Id,
+  person: v.string(),
+  createdAt: v.string(),
+  status: Text,
+  reasonLabel: v.string(),
+  oldDevice: v.nullable(
+    v.object({
+      model: TextOrNull,
+      since: TextOrNull,
+      status: v.fallback(v.string(), ''),
+    }),
+  ),
+  newDevice: v.object({
+    model: TextOrNull,
+    hardwareBacked: v.fallback(v.boolean(), false),
+  }),
+});
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+export type DeviceChangeDetail = v.InferOutput<typeof DeviceChangeDetailSchema>;
 
 export async function getDeviceChange(requestId: string): Promise<DeviceChangeDetail> {
-  const a = await api(`/v1/device-changes/${id(requestId)}`);
-  if (
-    !isRecord(a) ||
-    !isText(a.id) ||
-    typeof a.person !== 'string' ||
-    typeof a.createdAt !== 'string' ||
-    !isText(a.status) ||
-    typeof a.reasonLabel !== 'string' ||
-    !isRecord(a.newDevice) ||
-    (a.oldDevice !== null && !isRecord(a.oldDevice))
-  ) {
-    unreadable();
-  }
-  const old = a.oldDevice as Record<string, unknown> | null;
-  return {
-    id: a.id,
-    person: a.person,
-    createdAt: a.createdAt,
-    status: a.status,
-    reasonLabel: a.reasonLabel,
-    oldDevice: old && {
-      model: textOrNull(old.model),
-      since: textOrNull(old.since),
-      status: typeof old.status === 'string' ? old.status : '',
-    },
-    newDevice: {
-      model: textOrNull(a.newDevice.model),
-      hardwareBacked: a.newDevice.hardwareBacked === true,
-    },
-  };
+  return apiAnswer(DeviceChangeDetailSchema, `/v1/device-changes/${segment(requestId)}`);
 }
 
 export async function approveDeviceChange(
@@ -163,7 +153,10 @@ export async function approveDeviceChange(
   organizationId: string,
   verificationNote: string,
 ): Promise<void> {
-  await post(`/v1/device-changes/${id(requestId)}/approve`, { organizationId, verificationNote });
+  await post(`/v1/device-changes/${segment(requestId)}/approve`, {
+    organizationId,
+    verificationNote,
+  });
 }
 
 export async function rejectDeviceChange(
@@ -171,31 +164,38 @@ export async function rejectDeviceChange(
   organizationId: string,
   note: string,
 ): Promise<void> {
-  await post(`/v1/device-changes/${id(requestId)}/reject`, { organizationId, note });
+  await post(`/v1/device-changes/${segment(requestId)}/reject`, { organizationId, note });
 }
+
+const OverrideSchema = v.object({ expiresAt: Timestamp });
 
 export async function overrideDeviceChange(
   employeeId: string,
   body: { organizationId: string; deviceCode: string; reason: string },
-): Promise<{ expiresAt: string }> {
-  const answer = await post(`/v1/employees/${id(employeeId)}/device-change-override`, body);
-  if (!isRecord(answer) || !isText(answer.expiresAt)) unreadable();
-  return { expiresAt: answer.expiresAt };
+): Promise<v.InferOutput<typeof OverrideSchema>> {
+  return apiAnswer(OverrideSchema, `/v1/employees/${segment(employeeId)}/device-change-override`, {
+    method: 'POST',
+    body,
+  });
 }
 
 export async function blockEmployeeDevice(employeeId: string, note: string): Promise<void> {
-  await post(`/v1/employees/${id(employeeId)}/device/block`, { note });
+  await post(`/v1/employees/${segment(employeeId)}/device/block`, { note });
 }
 
 export async function releaseEmployeeHold(employeeId: string, note: string): Promise<void> {
-  await post(`/v1/employees/${id(employeeId)}/security-hold/release`, { note });
+  await post(`/v1/employees/${segment(employeeId)}/security-hold/release`, { note });
 }
+
+// Only the pending change is read here; a summary that is not one reads as none pending.
+const PendingOfMeSchema = v.pipe(
+  AnyRecord,
+  v.object({
+    pendingDeviceChange: v.fallback(v.nullable(v.object({ id: Id, deviceId: Id })), null),
+  }),
+);
 
 /** The signed-in user's pending phone change as the service holds it now, or null. */
 export async function getPendingChange(): Promise<{ id: string; deviceId: string } | null> {
-  const me = await api('/v1/me');
-  if (!isRecord(me)) unreadable();
-  const pending = me.pendingDeviceChange;
-  if (!isRecord(pending) || !isText(pending.id) || !isText(pending.deviceId)) return null;
-  return { id: pending.id, deviceId: pending.deviceId };
+  return (await apiAnswer(PendingOfMeSchema, '/v1/me')).pendingDeviceChange;
 }

@@ -1,10 +1,10 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
 import type { SecurityModule } from '@/clock/security';
 import { VeltoSecurity } from '@/clock/security';
-import { api, ApiError } from '@/core/api';
+import { apiAnswer } from '@/core/answers';
+import { ApiError } from '@/core/api';
 import { DEFAULT_TIME_ZONE } from '@/core/format';
 
-import type { SecurityProof, SigningChallenge } from './proof';
+import { SigningChallengeSchema, type SecurityProof } from './proof';
 
 /** The lock prompt's subtitle of every signed confirmation; biometrics are never offered. */
 export const LOCK_SUBTITLE = 'Usa el PIN, patrón o contraseña de tu teléfono';
@@ -20,13 +20,6 @@ export type SecurityRequest = {
   extra: Record<string, string>;
 };
 
-function challengeOf(answer: unknown): SigningChallenge {
-  if (!isRecord(answer) || !isText(answer.challengeId) || !isText(answer.nonce)) {
-    throw unreadableAnswer();
-  }
-  return { challengeId: answer.challengeId, nonce: answer.nonce };
-}
-
 /**
  * Proves that an action comes from the bound phone: a fresh challenge, the payload signed
  * behind the screen lock, and the proof the caller posts with its action. Nothing is retried.
@@ -38,12 +31,10 @@ export async function confirmSecurity(
   if (!security.available || !security.hasKey()) {
     throw new ApiError(0, 'device_not_authorized', 'Este teléfono no tiene la llave de Velto');
   }
-  const challenge = challengeOf(
-    await api('/v1/me/security-challenge', {
-      method: 'POST',
-      body: { deviceId: request.deviceId, purpose: request.purpose },
-    }),
-  );
+  const challenge = await apiAnswer(SigningChallengeSchema, '/v1/me/security-challenge', {
+    method: 'POST',
+    body: { deviceId: request.deviceId, purpose: request.purpose },
+  });
   const signedPayload = JSON.stringify({
     purpose: request.purpose,
     nonce: challenge.nonce,

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { phoneState, type PhoneState } from '@/clock/phoneState';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
 import type { Me } from '@/core/types';
+import { useOneAtATime } from '@/core/useOneAtATime';
 
 export function useMe(): Me | undefined {
   const { state } = useAuth();
@@ -33,30 +34,29 @@ export function useThisPhone(me: Me | undefined): PhoneState | undefined {
 }
 
 /**
- * One slot naming the running action of a screen. A second tap on the running action is
- * refused; another action takes the slot over. Each start clears the screen's error.
+ * One slot naming the running action of a screen's decision. While one runs every other tap
+ * is refused, so two decisions on one matter never both go out. Each start clears the error.
  */
 export function useActionSlot<A extends string>() {
+  const { run } = useOneAtATime();
   const [running, setRunning] = useState<A>();
   const [error, setError] = useState<string>();
-  const current = useRef<A | undefined>(undefined);
 
-  const start = useCallback(async (action: A, work: () => Promise<void>) => {
-    if (current.current === action) return;
-    current.current = action;
-    setRunning(action);
-    setError(undefined);
-    try {
-      await work();
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      if (current.current === action) {
-        current.current = undefined;
-        setRunning(undefined);
-      }
-    }
-  }, []);
+  const start = useCallback(
+    (action: A, work: () => Promise<void>) =>
+      run(async () => {
+        setRunning(action);
+        setError(undefined);
+        try {
+          await work();
+        } catch (failure) {
+          setError(friendlyError(failure));
+        } finally {
+          setRunning(undefined);
+        }
+      }),
+    [run],
+  );
 
   return { running, error, setError, start };
 }

@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
+import * as v from 'valibot';
 
 import type { DeviceKeyFacts } from '@/clock/security';
-import { isRecord, isText } from '@/core/answers';
+import { Text } from '@/core/answers';
 
 /** The device code and key of a new-phone request refused at the day's limit. */
 export const LIMIT_KEY_ITEM = 'velto.device.limit_key';
@@ -9,12 +10,24 @@ export const LIMIT_KEY_ITEM = 'velto.device.limit_key';
 /** A saved record serves 24 hours; exactly 24 still counts. */
 export const LIMIT_KEY_TTL_MS = 86_400_000;
 
-export type LimitKeyRecord = {
-  accountId: string;
-  code: string;
-  key: DeviceKeyFacts;
-  savedAt: number;
-};
+// The key goes to the service again as it was kept, so each fact must still be of its kind.
+const KeptKeySchema = v.object({
+  publicKeySpki: Text,
+  attestationChain: v.array(v.string()),
+  hardwareBacked: v.boolean(),
+  strongBoxBacked: v.boolean(),
+  apiLevel: v.number(),
+  model: v.string(),
+}) satisfies v.GenericSchema<DeviceKeyFacts>;
+
+const LimitKeyRecordSchema = v.object({
+  accountId: v.string(),
+  code: Text,
+  key: KeptKeySchema,
+  savedAt: v.number(),
+});
+
+export type LimitKeyRecord = v.InferOutput<typeof LimitKeyRecordSchema>;
 
 export async function saveLimitKey(
   accountId: string,
@@ -39,12 +52,11 @@ export async function loadLimitKey(
   } catch {
     return undefined;
   }
-  if (!isRecord(parsed) || parsed.accountId !== accountId) return undefined;
-  if (typeof parsed.savedAt !== 'number' || typeof parsed.code !== 'string') return undefined;
+  const read = v.safeParse(LimitKeyRecordSchema, parsed);
+  if (!read.success || read.output.accountId !== accountId) return undefined;
   // A clock moved back gives a negative age, which still counts as young.
-  if (moment - parsed.savedAt > LIMIT_KEY_TTL_MS) return undefined;
-  if (!isRecord(parsed.key) || !isText(parsed.key.publicKeySpki)) return undefined;
-  return parsed as unknown as LimitKeyRecord;
+  if (moment - read.output.savedAt > LIMIT_KEY_TTL_MS) return undefined;
+  return read.output;
 }
 
 export async function clearLimitKey(): Promise<void> {

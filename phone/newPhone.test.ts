@@ -121,12 +121,13 @@ describe('a key the service already holds', () => {
     expect(secureItems.get(PENDING_DEVICE_KEY)).toBe(pendingOfB);
   });
 
-  it('is refused on another phone, which never takes that request as its own', async () => {
+  it('is refused on a phone that stored another request as its own, which it keeps', async () => {
     const { accountId, phones, store, facts, tokensOfB } = await cloneOfAskingPhone();
     phones.pickUp('c');
     await tokens.set(tokensOfB!);
     const c = createSoftwareSecurity({ keyStore: store });
     await saveLimitKey(accountId, 'AAAAAAAA', facts);
+    secureItems.set(PENDING_DEVICE_KEY, 'dev_asked_by_c');
 
     const failure = await askForThisPhone({ security: c, accountId, reason: 'new_phone' }).catch(
       (e: unknown) => e,
@@ -135,6 +136,6 @@ describe('a key the service already holds', () => {
     expect(friendlyError(failure)).toBe(
       'Esta llave ya se registró. Reinstala Velto en el teléfono nuevo.',
     );
-    expect(secureItems.has(PENDING_DEVICE_KEY)).toBe(false);
+    expect(secureItems.get(PENDING_DEVICE_KEY)).toBe('dev_asked_by_c');
   });
 });

@@ -1,10 +1,11 @@
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
+import * as v from 'valibot';
 
 import { PENDING_DEVICE_KEY, rememberPendingDevice } from '@/clock/phoneState';
 import type { DeviceKeyFacts, SecurityModule } from '@/clock/security';
+import { Text } from '@/core/answers';
 import { ApiError } from '@/core/api';
-import { isRecord, isText } from '@/core/answers';
 import { PHONE_CHANGE_CONTEXT } from '@/core/config';
 
 import { getPendingChange, requestDeviceChange } from './api';
@@ -21,16 +22,17 @@ export function phoneChangeChallenge(accountId: string, now: number): Promise<st
 }
 
 /**
- * A saved record is sent again only while the module still holds that very key: another
- * key made on this phone since (another account, a first binding) would bind a key whose
- * secret is gone.
+ * A saved record is sent again while the module holds a key. When the module can tell which
+ * key it holds, it must be that very one: another key made on this phone since (another
+ * account, a first binding) would bind a key whose secret is gone.
  */
 export function reusableKey(
   record: LimitKeyRecord | undefined,
   security: SecurityModule,
 ): DeviceKeyFacts | undefined {
   if (!record || !security.available || !security.hasKey()) return undefined;
-  return security.publicKeySpki() === record.key.publicKeySpki ? record.key : undefined;
+  const held = security.publicKeySpki();
+  return held === null || held === record.key.publicKeySpki ? record.key : undefined;
 }
 
 export type AskOutcome = { kind: 'sent' } | { kind: 'limit'; code: string };
@@ -42,9 +44,11 @@ type AskDeps = {
   now?: () => number;
 };
 
+const LimitDetailsSchema = v.object({ deviceCode: Text });
+
 function deviceCodeOf(error: ApiError): string | undefined {
-  const details = error.details;
-  return isRecord(details) && isText(details.deviceCode) ? details.deviceCode : undefined;
+  const read = v.safeParse(LimitDetailsSchema, error.details);
+  return read.success ? read.output.deviceCode : undefined;
 }
 
 /**
@@ -58,9 +62,8 @@ export async function askForThisPhone({
   now = () => Date.now(),
 }: AskDeps): Promise<AskOutcome> {
   const record = await loadLimitKey(accountId, now());
-  const key =
-    reusableKey(record, security) ??
-    (await security.generateKey(await phoneChangeChallenge(accountId, now())));
+  const kept = reusableKey(record, security);
+  const key = kept ?? (await security.generateKey(await phoneChangeChallenge(accountId, now())));
   try {
     const { deviceId } = await requestDeviceChange(reason, key);
     await rememberPendingDevice(deviceId);
@@ -72,10 +75,12 @@ export async function askForThisPhone({
       return { kind: 'limit', code };
     }
     if (error.code !== 'device_key_reused') throw error;
-    // The key is already on a request: ours only when it names the device this phone asked for.
+    // The key is already on a request: ours when it names the device this phone asked for,
+    // or, with no id stored, when the kept key went again and its answer never came back.
     const pending = await getPendingChange();
     const mine = await SecureStore.getItemAsync(PENDING_DEVICE_KEY);
-    if (!pending || pending.deviceId !== mine) throw error;
+    const ours = pending?.deviceId === mine || (mine === null && kept !== undefined);
+    if (!pending || !ours) throw error;
     await rememberPendingDevice(pending.deviceId);
   }
   await clearLimitKey();

@@ -1,16 +1,12 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
-import { tokens } from '@/core/api';
 import { hhmm } from '@/core/format';
-import { bindSoftwareKey } from '@/testing/device';
-import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
-import {
-  deviceChangesOf,
-  syncPending,
-  type FakeDeviceChange,
-} from '@/testing/fake-service/areas/deviceChanges';
+import { faults, type FakeService } from '@/testing/fake-service';
+import { deviceChangesOf } from '@/testing/fake-service/areas/deviceChanges';
 import { installFakeService } from '@/testing/harness';
+import { adminAndWorker, plantChange } from '@/testing/phoneRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 
 jest.setTimeout(20_000);
@@ -25,51 +21,20 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** An administrator signed in on this phone, and a worker of the same company with a phone. */
-async function adminAndWorker(role: 'admin' | 'manager' = 'admin') {
-  const admin = seedPerson(svc, { role, fullName: 'Marta Ruiz', profile: false });
-  const worker = seedPerson(svc, { fullName: 'Luis Pérez' });
-  const { device } = await bindSoftwareKey(svc, worker.account.id);
-  await tokens.set(seedSession(svc, admin.account.id));
-  return { admin, worker, device };
-}
-
-function plantChange(
-  accountId: string,
-  overrides: Partial<FakeDeviceChange> = {},
-): FakeDeviceChange {
-  const change: FakeDeviceChange = {
-    id: 'chg_77',
-    accountId,
-    deviceId: 'dev_77',
-    reason: 'broken',
-    device: {
-      publicKeySpki: 'spki-new',
-      attestationChain: [],
-      hardwareBacked: true,
-      strongBoxBacked: false,
-      apiLevel: 34,
-      model: 'Galaxy A15',
-    },
-    status: 'pending',
-    createdAt: Date.UTC(2024, 2, 1, 3, 0),
-    oldDeviceId: svc.db.devices.find((d) => d.accountId === accountId)?.id ?? null,
-    codeFailures: 0,
-    ...overrides,
-  };
-  svc.now = () => Date.UTC(2024, 2, 2, 12);
-  deviceChangesOf(svc).changes.push(change);
-  syncPending(svc, accountId);
-  return change;
+/** Leaving a form opened on its own lands on the first route; the board there settles too. */
+async function leftForTheBoard() {
+  await waitFor(() => expect(screen).toHavePathname('/hoy'));
+  expect(await screen.findByText(/^Hoy, /)).toBeOnTheScreen();
+  await act(async () => {});
 }
 
 const openReview = () => renderRouter('screens', { initialUrl: '/telefono/revisar/chg_77' });
 
 describe('the in-person review of a phone change', () => {
   it('shows both phones and approves with the trimmed note, from 10 characters', async () => {
-    const { worker, device } = await adminAndWorker();
+    const { worker, device } = await adminAndWorker(svc);
     device.model = null;
-    plantChange(worker.account.id);
+    plantChange(svc, worker.account.id);
     openReview();
     expect(
       await screen.findByText('Luis Pérez · solicitado el 29 feb 2024 21:00'),
@@ -97,8 +62,8 @@ describe('the in-person review of a phone change', () => {
   });
 
   it('rejects with an empty note and no field error', async () => {
-    const { worker } = await adminAndWorker();
-    plantChange(worker.account.id);
+    const { worker } = await adminAndWorker(svc);
+    plantChange(svc, worker.account.id);
     openReview();
     fireEvent.press(await screen.findByTestId('rechazar'));
     expect(await screen.findByText('Cambio rechazado')).toBeOnTheScreen();
@@ -109,8 +74,8 @@ describe('the in-person review of a phone change', () => {
   });
 
   it('shows a request without a bound phone, and a blocked one', async () => {
-    const { worker, device } = await adminAndWorker();
-    plantChange(worker.account.id, { oldDeviceId: null });
+    const { worker, device } = await adminAndWorker(svc);
+    plantChange(svc, worker.account.id, { oldDeviceId: null });
     openReview();
     expect(await screen.findByText('Ninguno (bloqueado o perdido)')).toBeOnTheScreen();
     screen.unmount();
@@ -129,8 +94,8 @@ describe('the in-person review of a phone change', () => {
     ['rejected', 'rechazada'],
     ['cancelled', 'cancelada'],
   ] as const)('a %s request shows its word and no actions', async (status, word) => {
-    const { worker } = await adminAndWorker();
-    plantChange(worker.account.id, { status });
+    const { worker } = await adminAndWorker(svc);
+    plantChange(svc, worker.account.id, { status });
     openReview();
     expect(
       await screen.findByText(`Esta solicitud ya no está pendiente (${word}).`),
@@ -140,9 +105,58 @@ describe('the in-person review of a phone change', () => {
   });
 
   it('shows only the load’s error when the request cannot be read', async () => {
-    await adminAndWorker();
+    await adminAndWorker(svc);
     openReview();
     expect(await screen.findByText('No encontramos esta solicitud.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('aprobar')).toBeNull();
+  });
+});
+
+describe('an id that names no path', () => {
+  const ROUTES = [
+    ['/telefono/revisar/chg_77', 'No encontramos esta solicitud.'],
+    ['/empleado/emp_2/bloquear', 'No encontramos a esta persona.'],
+    ['/empleado/emp_2/verificar', 'No encontramos a esta persona.'],
+    ['/empleado/emp_2/recuperacion-telefono', 'No encontramos a esta persona.'],
+  ] as const;
+  const CASES = ROUTES.flatMap(([path, text]) =>
+    ['', '.', '..'].map((id) => [path, JSON.stringify(id), id, text] as const),
+  );
+
+  it.each(CASES)('%s with the id %s shows that it cannot be shown', async (path, _, id, text) => {
+    const { worker } = await adminAndWorker(svc);
+    plantChange(svc, worker.account.id);
+    renderRouter('screens', { initialUrl: path });
+    expect((await screen.findAllByRole('header')).length).toBeGreaterThan(0);
+    // The router takes "." and ".." for path steps; a parameter can still carry them.
+    act(() => router.setParams({ id }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: /Aprobar|Bloquear|Confirmar|Autorizar/ }),
+    ).toBeNull();
+    const stray = svc.requests.filter((r) => /\/\.{0,2}(\/|$)/.test(r.path));
+    expect(stray).toEqual([]);
+  });
+
+  it('reads a request whose own id names no path as unreadable, with no actions', async () => {
+    const { worker } = await adminAndWorker(svc);
+    plantChange(svc, worker.account.id);
+    svc.faults.add(
+      { method: 'GET', path: '/v1/device-changes/chg_77' },
+      faults.json({
+        id: '..',
+        person: 'Luis Pérez',
+        createdAt: '2024-03-01T03:00:00Z',
+        status: 'pending',
+        reasonLabel: 'Se me descompuso el anterior',
+        oldDevice: null,
+        newDevice: { model: 'Galaxy A15', hardwareBacked: true },
+      }),
+    );
+    openReview();
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('aprobar')).toBeNull();
   });
 });
@@ -151,7 +165,7 @@ const overridePath = (id: string) => `/empleado/${id}/recuperacion-telefono?name
 
 describe('the extraordinary recovery', () => {
   it('is for general administrators only', async () => {
-    const { worker } = await adminAndWorker('manager');
+    const { worker } = await adminAndWorker(svc, 'manager');
     renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
     expect(await screen.findByTestId('override-sin-permiso')).toBeOnTheScreen();
     expect(screen.getByText('Solo la administración general')).toBeOnTheScreen();
@@ -160,7 +174,7 @@ describe('the extraordinary recovery', () => {
   it.each(['7KQ2M9XU', '7KQ2M9X', '7KQ2M9XD1'])(
     'refuses the code %p on the phone and sends nothing',
     async (code) => {
-      const { worker } = await adminAndWorker();
+      const { worker } = await adminAndWorker(svc);
       renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
       fireEvent.changeText(await screen.findByTestId('override-codigo'), code);
       fireEvent.changeText(screen.getByTestId('override-motivo'), 'Vino con su gafete');
@@ -173,7 +187,7 @@ describe('the extraordinary recovery', () => {
   );
 
   it('words a person who still has requests left', async () => {
-    const { worker } = await adminAndWorker();
+    const { worker } = await adminAndWorker(svc);
     renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
     fireEvent.changeText(await screen.findByTestId('override-codigo'), '7kq2-m9xd');
     fireEvent.changeText(screen.getByTestId('override-motivo'), 'Vino con su gafete');
@@ -190,7 +204,7 @@ describe('the extraordinary recovery', () => {
 
   it('tells the service’s own end of the authorisation, in the administrator’s zone, and leaves freely', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const { worker } = await adminAndWorker();
+    const { worker } = await adminAndWorker(svc);
     const state = deviceChangesOf(svc);
     state.requestTimes[worker.account.id] = Array(5).fill(svc.now());
     state.deviceCodes.set('spki', { code: '7KQ2M9XD', accountId: worker.account.id });
@@ -207,9 +221,7 @@ describe('the extraordinary recovery', () => {
     ).toBeOnTheScreen();
     // The texts are still typed, but the authorisation is issued: no question on leaving.
     fireEvent.press(screen.getByRole('button', { name: 'Volver a la ficha' }));
-    await waitFor(() =>
-      expect(screen).not.toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`),
-    );
+    await leftForTheBoard();
     expect(alert).not.toHaveBeenCalled();
     expect(await screen.findByText('Presentes')).toBeOnTheScreen();
   });
@@ -219,7 +231,7 @@ describe('the extraordinary recovery', () => {
     ['text', 'Vino', true],
   ])('with %s typed, asks before leaving: %p', async (_, typed, asks) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const { worker } = await adminAndWorker();
+    const { worker } = await adminAndWorker(svc);
     renderRouter('screens', { initialUrl: overridePath(worker.employee!.id) });
     fireEvent.changeText(await screen.findByTestId('override-motivo'), typed);
     fireEvent.press(screen.getByLabelText('Atrás'));
@@ -227,9 +239,7 @@ describe('the extraordinary recovery', () => {
       await waitFor(() => expect(alert).toHaveBeenCalled());
       expect(screen).toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`);
     } else {
-      await waitFor(() =>
-        expect(screen).not.toHavePathname(`/empleado/${worker.employee!.id}/recuperacion-telefono`),
-      );
+      await leftForTheBoard();
       expect(alert).not.toHaveBeenCalled();
       // Left to the day's board, which ends the test once its load has arrived.
       expect(await screen.findByText('Presentes')).toBeOnTheScreen();
@@ -239,7 +249,7 @@ describe('the extraordinary recovery', () => {
 
 describe('the block and the identity release', () => {
   it('blocks with a note of exactly 10 characters, trimmed', async () => {
-    const { worker, device } = await adminAndWorker();
+    const { worker, device } = await adminAndWorker(svc);
     renderRouter('screens', {
       initialUrl: `/empleado/${worker.employee!.id}/bloquear?name=Luis%20P%C3%A9rez&model=`,
     });
@@ -252,7 +262,7 @@ describe('the block and the identity release', () => {
   });
 
   it('refuses a note of 9 characters on the phone', async () => {
-    const { worker } = await adminAndWorker();
+    const { worker } = await adminAndWorker(svc);
     renderRouter('screens', { initialUrl: `/empleado/${worker.employee!.id}/verificar` });
     fireEvent.changeText(await screen.findByTestId('nota'), ' la vi ya ');
     fireEvent.press(screen.getByTestId('verificar'));
@@ -261,7 +271,7 @@ describe('the block and the identity release', () => {
   });
 
   it('lifts a hold after the in-person check', async () => {
-    const { worker } = await adminAndWorker();
+    const { worker } = await adminAndWorker(svc);
     svc.db.meExtras[worker.account.id] = { securityHold: { hasCodes: false, codesLocked: false } };
     renderRouter('screens', { initialUrl: `/empleado/${worker.employee!.id}/verificar` });
     fireEvent.changeText(await screen.findByTestId('nota'), 'Vino y la reconocí');

@@ -2,13 +2,16 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
+import { PENDING_DEVICE_KEY } from '@/clock/phoneState';
 import { requestDeviceChange } from '@/phone/api';
-import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { loadLimitKey } from '@/phone/limitKey';
+import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { deviceChangesOf } from '@/testing/fake-service/areas/deviceChanges';
 import { freshPhone } from '@/testing/freshPhone';
 import { installFakeService } from '@/testing/harness';
 import { homeRig } from '@/testing/homeRig';
+import { secureItems } from '@/testing/mocks/secureStore';
 import { phoneSwitch } from '@/testing/phones';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 
@@ -125,15 +128,12 @@ it('a recovery code made on the old phone approves the new one', async () => {
   await oldPhoneRefused(road);
 });
 
-it('past the five-a-day limit an administrator allows one more request and approves it in person', async () => {
-  const road = await twoPhones();
-  const admin = seedPerson(svc, { role: 'admin', fullName: 'Marta Ruiz', profile: false });
-  // Five requests earlier today, from other keys.
+/** Five requests earlier today from other keys, then this phone meets the limit. */
+async function refusedAtTheLimit({ fresh }: Road) {
   for (let i = 0; i < 5; i += 1) {
     await requestDeviceChange('reinstalled', await createSoftwareSecurity().generateKey('x'));
   }
-
-  renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: road.fresh.wrapper });
+  renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: fresh.wrapper });
   fireEvent.press(await screen.findByTestId('pedir'));
   const code = String((await screen.findByTestId('limite-codigo-texto')).props.children);
   expect(screen.getByTestId('pedir')).toHaveTextContent('Ya me autorizaron · Pedir otra vez');
@@ -141,13 +141,17 @@ it('past the five-a-day limit an administrator allows one more request and appro
     device: { publicKeySpki: string };
   };
   screen.unmount();
+  return { code, refusedKey: refused.device.publicKeySpki };
+}
 
-  road.phones.pickUp('admin');
+/** An administrator types the code shown, as a person reads it off another screen. */
+async function overrideIssued({ old, phones }: Road, code: string) {
+  const admin = seedPerson(svc, { role: 'admin', fullName: 'Marta Ruiz', profile: false });
+  phones.pickUp('admin');
   await tokens.set(seedSession(svc, admin.account.id));
   renderRouter('screens', {
-    initialUrl: `/empleado/${road.old.employee.id}/recuperacion-telefono?name=Ana%20L%C3%B3pez`,
+    initialUrl: `/empleado/${old.employee.id}/recuperacion-telefono?name=Ana%20L%C3%B3pez`,
   });
-  // Typed as a person reads it off another screen: lower case, split in two.
   fireEvent.changeText(
     await screen.findByTestId('override-codigo'),
     `${code.slice(0, 4).toLowerCase()}-${code.slice(4)}`,
@@ -156,6 +160,12 @@ it('past the five-a-day limit an administrator allows one more request and appro
   fireEvent.press(screen.getByTestId('override-autorizar'));
   expect(await screen.findByTestId('override-ok')).toBeOnTheScreen();
   screen.unmount();
+}
+
+it('past the five-a-day limit an administrator allows one more request and approves it in person', async () => {
+  const road = await twoPhones();
+  const { code, refusedKey } = await refusedAtTheLimit(road);
+  await overrideIssued(road, code);
 
   road.phones.pickUp('new');
   renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: road.fresh.wrapper });
@@ -164,7 +174,7 @@ it('past the five-a-day limit an administrator allows one more request and appro
   await landOn('/telefono/solicitado');
   const change = deviceChangesOf(svc).changes.at(-1)!;
   // The very key that met the limit went again; no new one was made.
-  expect(change.device.publicKeySpki).toBe(refused.device.publicKeySpki);
+  expect(change.device.publicKeySpki).toBe(refusedKey);
   expect(road.fresh.challenges).toHaveLength(1);
   screen.unmount();
 
@@ -179,3 +189,40 @@ it('past the five-a-day limit an administrator allows one more request and appro
   await newPhonePunches(road);
   await oldPhoneRefused(road);
 });
+
+it.each([
+  ['on a security module that cannot name the key it holds', true, false],
+  ['when the re-sent request went through but its answer was lost', false, true],
+])(
+  'past the limit, %s, the override is used by the refused key and the request waits',
+  async (_, unnamed, lost) => {
+    const road = await twoPhones();
+    if (unnamed) road.fresh.security.publicKeySpki = () => null;
+    const { code, refusedKey } = await refusedAtTheLimit(road);
+    // The saved code shows again whenever the request screen opens.
+    renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: road.fresh.wrapper });
+    expect(await screen.findByTestId('limite-codigo-texto')).toHaveTextContent(code);
+    screen.unmount();
+    await overrideIssued(road, code);
+
+    road.phones.pickUp('new');
+    renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: road.fresh.wrapper });
+    await screen.findByTestId('limite-codigo-texto');
+    if (lost) {
+      svc.faults.add({ method: 'POST', path: '/v1/me/device-change' }, faults.lostAnswer());
+      fireEvent.press(screen.getByTestId('pedir'));
+      expect(await screen.findByTestId('pedir-error')).toHaveTextContent(
+        'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+      );
+    }
+    fireEvent.press(screen.getByTestId('pedir'));
+    await landOn('/telefono/solicitado');
+    expect(await screen.findByTestId('c13')).toBeOnTheScreen();
+    const waiting = deviceChangesOf(svc).changes.filter((c) => c.status === 'pending');
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0].device.publicKeySpki).toBe(refusedKey);
+    expect(road.fresh.challenges).toHaveLength(1);
+    expect(secureItems.get(PENDING_DEVICE_KEY)).toBe(waiting[0].deviceId);
+    expect(await loadLimitKey(road.old.account.id)).toBeUndefined();
+  },
+);

@@ -10,7 +10,7 @@ import { meOf } from '@/testing/fake-service/areas/auth';
 import { approve, deviceChangesOf, syncPending } from '@/testing/fake-service/areas/deviceChanges';
 import { freshPhone } from '@/testing/freshPhone';
 import { installFakeService } from '@/testing/harness';
-import { homeRig } from '@/testing/homeRig';
+import { boundWorker, newPhoneAsks } from '@/testing/phoneRig';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { shareSheet } from '@/testing/mocks/sharing';
 import { phoneSwitch } from '@/testing/phones';
@@ -33,29 +33,6 @@ afterEach(resetInvitationFlow);
 
 const landOn = (path: string) => waitFor(() => expect(screen).toHavePathname(path));
 
-/** A worker whose bound phone is in hand; `Me` extras as the case needs them. */
-async function boundWorker(extras: Record<string, unknown> = {}) {
-  const rig = await homeRig(svc);
-  svc.db.meExtras[rig.account.id] = { ...svc.db.meExtras[rig.account.id], ...extras };
-  return rig;
-}
-
-/** Another phone of the same account that sends its request through the screen. */
-async function newPhoneAsks(rig: Awaited<ReturnType<typeof boundWorker>>, name = 'b') {
-  const phones = phoneSwitch('bound');
-  const phone = freshPhone({ model: 'Galaxy A15' });
-  phones.pickUp(name);
-  await tokens.set(seedSession(svc, rig.account.id));
-  renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: phone.wrapper });
-  fireEvent.press(await screen.findByTestId('pedir'));
-  await landOn('/telefono/solicitado');
-  await screen.findByTestId('c13');
-  // Let the waiting screen's look at this phone's standing settle before it goes.
-  await act(async () => {});
-  screen.unmount();
-  return { phones, phone };
-}
-
 describe('the request of a new phone', () => {
   it.each([
     ['stolen', 'stolen', false],
@@ -63,7 +40,7 @@ describe('the request of a new phone', () => {
     ['broken', 'new_phone', true],
     ['', 'new_phone', true],
   ])('opened with reason %p sends %p, the choice shown: %p', async (param, sent, choice) => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     phoneSwitch('bound').pickUp('new');
     await tokens.set(seedSession(svc, rig.account.id));
     const phone = freshPhone();
@@ -81,7 +58,7 @@ describe('the request of a new phone', () => {
   });
 
   it('sends one request for a double tap', async () => {
-    await boundWorker();
+    await boundWorker(svc);
     renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: freshPhone().wrapper });
     const ask = await screen.findByTestId('pedir');
     fireEvent.press(ask);
@@ -91,13 +68,13 @@ describe('the request of a new phone', () => {
   });
 
   it('shows the phone as not compatible without the security module', async () => {
-    await boundWorker();
+    await boundWorker(svc);
     renderRouter('screens', { initialUrl: '/telefono/nuevo' });
     expect(await screen.findByTestId('c16')).toBeOnTheScreen();
   });
 
   it('sends a phone without a screen lock to set one', async () => {
-    await boundWorker();
+    await boundWorker(svc);
     renderRouter('screens', {
       initialUrl: '/telefono/nuevo',
       wrapper: freshPhone({ secure: false }).wrapper,
@@ -107,7 +84,7 @@ describe('the request of a new phone', () => {
   });
 
   it('asks for the lock again when it shows next, and keeps the request once a lock is set', async () => {
-    await boundWorker();
+    await boundWorker(svc);
     const phone = freshPhone();
     renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: phone.wrapper });
     await screen.findByTestId('c12');
@@ -124,7 +101,7 @@ describe('the request of a new phone', () => {
   });
 
   it('words a refusal in the footer and stays', async () => {
-    await boundWorker();
+    await boundWorker(svc);
     svc.faults.add({ method: 'POST', path: '/v1/me/device-change' }, faults.noAnswer());
     renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: freshPhone().wrapper });
     fireEvent.press(await screen.findByTestId('pedir'));
@@ -137,8 +114,8 @@ describe('the request of a new phone', () => {
 
 describe('waiting for the change', () => {
   it('sends a code only from 10 characters, trimmed, and a third phone never takes the change', async () => {
-    const rig = await boundWorker();
-    const { phones } = await newPhoneAsks(rig);
+    const rig = await boundWorker(svc);
+    const { phones } = await newPhoneAsks(svc, rig);
     const [code] = makeRecoveryCodes(svc, rig.account.id);
     const asked = svc.db.meExtras[rig.account.id].pendingDeviceChange as { deviceId: string };
 
@@ -166,8 +143,8 @@ describe('waiting for the change', () => {
   });
 
   it('shows an approval made elsewhere once the screen gains focus again', async () => {
-    const rig = await boundWorker();
-    const { phone } = await newPhoneAsks(rig);
+    const rig = await boundWorker(svc);
+    const { phone } = await newPhoneAsks(svc, rig);
     renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
     await screen.findByTestId('c13');
     act(() => router.push('/apariencia'));
@@ -179,8 +156,8 @@ describe('waiting for the change', () => {
   });
 
   it('shows a request rejected meanwhile as none pending the next time it shows', async () => {
-    const rig = await boundWorker();
-    const { phone } = await newPhoneAsks(rig);
+    const rig = await boundWorker(svc);
+    const { phone } = await newPhoneAsks(svc, rig);
     renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
     await screen.findByTestId('c13');
     const { id } = svc.db.meExtras[rig.account.id].pendingDeviceChange as { id: string };
@@ -193,8 +170,8 @@ describe('waiting for the change', () => {
   });
 
   it('cancels with notFromMe false and goes to the first route', async () => {
-    const rig = await boundWorker();
-    const { phone } = await newPhoneAsks(rig);
+    const rig = await boundWorker(svc);
+    const { phone } = await newPhoneAsks(svc, rig);
     renderRouter('screens', { initialUrl: '/telefono/solicitado', wrapper: phone.wrapper });
     fireEvent.press(await screen.findByTestId('cancelar'));
     await waitFor(() => expect(screen).not.toHavePathname('/telefono/solicitado'));
@@ -214,14 +191,14 @@ const pending = (overrides: Record<string, unknown> = {}) => ({
 
 describe('the old phone', () => {
   it('has nothing to approve without a bound phone, whatever is pending', async () => {
-    const rig = await boundWorker(pending());
+    const rig = await boundWorker(svc, pending());
     for (const d of svc.db.devices) d.active = false;
     renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
     expect(await screen.findByText('No hay solicitudes por autorizar')).toBeOnTheScreen();
   });
 
   it('shows "Teléfono" and "—" for phones without a model, and the local date', async () => {
-    const rig = await boundWorker(pending({ model: null }));
+    const rig = await boundWorker(svc, pending({ model: null }));
     svc.db.devices[0].model = null;
     renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
     await screen.findByTestId('autorizar');
@@ -231,8 +208,8 @@ describe('the old phone', () => {
   });
 
   it('declines with "No fui yo": notFromMe true, the alert above its one action', async () => {
-    const rig = await boundWorker();
-    (await newPhoneAsks(rig)).phones.pickUp('bound');
+    const rig = await boundWorker(svc);
+    (await newPhoneAsks(svc, rig)).phones.pickUp('bound');
     renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
     fireEvent.press(await screen.findByTestId('no-fui-yo'));
     expect(await screen.findByTestId('rechazado')).toBeOnTheScreen();
@@ -245,8 +222,8 @@ describe('the old phone', () => {
   });
 
   it('approves once for a double tap, behind one lock prompt', async () => {
-    const rig = await boundWorker();
-    (await newPhoneAsks(rig)).phones.pickUp('bound');
+    const rig = await boundWorker(svc);
+    (await newPhoneAsks(svc, rig)).phones.pickUp('bound');
     renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
     const approve = await screen.findByTestId('autorizar-ok');
     fireEvent.press(approve);
@@ -257,8 +234,8 @@ describe('the old phone', () => {
   });
 
   it('words a dismissed lock prompt and approves nothing', async () => {
-    const rig = await boundWorker();
-    (await newPhoneAsks(rig)).phones.pickUp('bound');
+    const rig = await boundWorker(svc);
+    (await newPhoneAsks(svc, rig)).phones.pickUp('bound');
     rig.security.scriptPrompts('cancel');
     renderRouter('screens', { initialUrl: '/telefono/autorizar', wrapper: rig.wrapper });
     fireEvent.press(await screen.findByTestId('autorizar-ok'));
@@ -269,7 +246,7 @@ describe('the old phone', () => {
 
 describe('a lost phone', () => {
   it('has nothing to block without a bound phone', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     for (const d of svc.db.devices) d.active = false;
     renderRouter('screens', { initialUrl: '/telefono/perdido', wrapper: rig.wrapper });
     expect(
@@ -281,7 +258,7 @@ describe('a lost phone', () => {
   });
 
   it('blocked as stolen leads to the request with the reason stolen', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     phoneSwitch('bound').pickUp('new');
     await tokens.set(seedSession(svc, rig.account.id));
     const phone = freshPhone();
@@ -308,7 +285,7 @@ describe('a lost phone', () => {
 
 describe('recovery codes', () => {
   it('disables the button until the phone is known to be the bound one', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     phoneSwitch('bound').pickUp('other');
     await tokens.set(seedSession(svc, rig.account.id));
     renderRouter('screens', { initialUrl: '/telefono/codigos', wrapper: freshPhone().wrapper });
@@ -318,7 +295,7 @@ describe('recovery codes', () => {
   });
 
   it('tells how many codes are left and since when, and offers new ones', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     svc.now = () => Date.UTC(2024, 2, 5, 18);
     makeRecoveryCodes(svc, rig.account.id);
     securityHoldsOf(svc)
@@ -339,13 +316,13 @@ describe('recovery codes', () => {
 
 describe('the identity hold', () => {
   it('shows the done state at once without a hold', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     renderRouter('screens', { initialUrl: '/telefono/identidad', wrapper: rig.wrapper });
     expect(await screen.findByTestId('identidad-lista')).toBeOnTheScreen();
   });
 
   it('offers no code once the codes are locked', async () => {
-    const rig = await boundWorker({ securityHold: { hasCodes: true, codesLocked: true } });
+    const rig = await boundWorker(svc, { securityHold: { hasCodes: true, codesLocked: true } });
     renderRouter('screens', { initialUrl: '/telefono/identidad', wrapper: rig.wrapper });
     expect(
       await screen.findByText(
@@ -356,7 +333,7 @@ describe('the identity hold', () => {
   });
 
   it('empties a wrong code, then lifts the hold with a right one', async () => {
-    const rig = await boundWorker({ securityHold: { hasCodes: false, codesLocked: false } });
+    const rig = await boundWorker(svc, { securityHold: { hasCodes: false, codesLocked: false } });
     const [code] = makeRecoveryCodes(svc, rig.account.id);
     phoneSwitch('bound').pickUp('other');
     await tokens.set(seedSession(svc, rig.account.id));
@@ -376,7 +353,7 @@ describe('the identity hold', () => {
   });
 
   it('lifts the hold with the bound phone’s signature', async () => {
-    const rig = await boundWorker({ securityHold: { hasCodes: false, codesLocked: false } });
+    const rig = await boundWorker(svc, { securityHold: { hasCodes: false, codesLocked: false } });
     renderRouter('screens', { initialUrl: '/telefono/identidad', wrapper: rig.wrapper });
     fireEvent.press(await screen.findByTestId('confirmar-telefono'));
     expect(await screen.findByTestId('identidad-lista')).toBeOnTheScreen();
@@ -386,7 +363,7 @@ describe('the identity hold', () => {
 
 describe('the sign-in number', () => {
   it('shows the current number, refuses nine digits and sends ten as +52', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     rig.account.phone = '+525512345678';
     rig.account.phoneVerified = false;
     renderRouter('screens', { initialUrl: '/telefono/numero', wrapper: rig.wrapper });
@@ -417,7 +394,7 @@ describe('the sign-in number', () => {
   });
 
   it('with a code e-mailed, needs its six digits and empties them when wrong', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     rig.account.email = 'ana@example.mx';
     rig.account.emailVerified = true;
     renderRouter('screens', { initialUrl: '/telefono/numero', wrapper: rig.wrapper });
@@ -446,7 +423,7 @@ describe('the profile tab', () => {
     [{ hadDevice: true }, 'Pide que autoricen este teléfono', '/telefono/nuevo'],
     [{ hadDevice: true, ...pending() }, 'Pide que autoricen este teléfono', '/telefono/solicitado'],
   ])('without a bound phone (%o) reads %p and opens %p', async (extras, subtitle, path) => {
-    const rig = await boundWorker(extras);
+    const rig = await boundWorker(svc, extras);
     for (const d of svc.db.devices) d.active = false;
     // An invitation under way, so the first binding's screen stays to be seen.
     fillInvitationFlow();
@@ -457,7 +434,7 @@ describe('the profile tab', () => {
   });
 
   it('shows the bound phone, a pending change to approve, and the unverified contacts', async () => {
-    const rig = await boundWorker(pending());
+    const rig = await boundWorker(svc, pending());
     svc.db.devices[0].approvedAt = '2024-03-01T03:00:00Z';
     rig.account.phone = '+525512345678';
     rig.account.phoneVerified = false;
@@ -474,7 +451,7 @@ describe('the profile tab', () => {
   });
 
   it('without approval date or attendance: "Autorizado" and no records rows', async () => {
-    const rig = await boundWorker({ securityHold: { hasCodes: false, codesLocked: false } });
+    const rig = await boundWorker(svc, { securityHold: { hasCodes: false, codesLocked: false } });
     svc.db.devices[0].approvedAt = '';
     svc.db.employees[0].tracksAttendance = false;
     svc.db.employees[0].validationMethod = 'location_or_network';
@@ -488,7 +465,7 @@ describe('the profile tab', () => {
   });
 
   it('words a download that got no answer, and the row works again', async () => {
-    const rig = await boundWorker();
+    const rig = await boundWorker(svc);
     svc.faults.add({ method: 'GET', path: '/v1/reports/attendance' }, faults.noAnswer(), 2);
     renderRouter('screens', { initialUrl: '/perfil', wrapper: rig.wrapper });
     fireEvent.press(await screen.findByText('Descargar mis registros'));
