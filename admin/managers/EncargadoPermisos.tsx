@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { listEmployees } from '@/admin/employees/api';
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -50,12 +51,15 @@ export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
 
   const load = useAsync(async () => {
     if (!orgId) return undefined;
+    const none = { grant: undefined, candidates: [], authorized: new Map<string, string>() };
+    // A malformed link names no grant: nothing is asked for it.
+    if (!id || !isPathId(id)) return none;
     const [grants, authorizations] = await Promise.all([
       listRoleGrants(orgId),
       listLocationAuthorizations(orgId),
     ]);
     const grant = grants.find((g) => g.id === id);
-    if (!grant) return { grant, candidates: [], authorized: new Map<string, string>() };
+    if (!grant) return none;
     const candidates =
       grant.role === 'manager'
         ? locationCandidates(
@@ -84,12 +88,13 @@ export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
       <Screen top={<TopBar title="Permisos" onBack={back} />}>
         {load.loading ? (
           <ActivityIndicator color={color.brand} />
+        ) : load.error !== undefined ? (
+          <>
+            <Notice kind="error">{friendlyError(load.error)}</Notice>
+            <Button label="Reintentar" kind="secondary" onPress={() => void load.reload()} />
+          </>
         ) : (
-          <Notice kind="error">
-            {load.error !== undefined
-              ? friendlyError(load.error)
-              : 'Este permiso ya no está vigente.'}
-          </Notice>
+          <Notice kind="error">Este permiso ya no está vigente.</Notice>
         )}
       </Screen>
     );
