@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { listEmployees } from '@/admin/employees/api';
-import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -51,15 +50,12 @@ export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
 
   const load = useAsync(async () => {
     if (!orgId) return undefined;
-    const none = { grant: undefined, candidates: [], authorized: new Map<string, string>() };
-    // A malformed link names no grant: nothing is asked for it.
-    if (!id || !isPathId(id)) return none;
     const [grants, authorizations] = await Promise.all([
       listRoleGrants(orgId),
       listLocationAuthorizations(orgId),
     ]);
     const grant = grants.find((g) => g.id === id);
-    if (!grant) return none;
+    if (!grant) return { grant, candidates: [], authorized: new Map<string, string>() };
     const candidates =
       grant.role === 'manager'
         ? locationCandidates(
