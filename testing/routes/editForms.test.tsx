@@ -236,4 +236,70 @@ describe('an id that cannot stand in a path', () => {
     expect(collapsed()).toEqual([]);
     expect(svc.requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
+
+  it.each<[string, () => string, RegExp]>([
+    [
+      'a person listed as ".."',
+      () => {
+        addStaff(svc, org, { id: '..' });
+        return '/equipo';
+      },
+      /^\/v1\/employees\?/,
+    ],
+    [
+      'a centre listed as "."',
+      () => {
+        seedWorkCenter(svc, org).id = '.';
+        return '/ajustes/centros';
+      },
+      /^\/v1\/work-centers\?/,
+    ],
+    [
+      'a centre validated by "constructor"',
+      () => {
+        seedWorkCenter(svc, org).validationMethod = 'constructor' as never;
+        return '/ajustes/centros';
+      },
+      /^\/v1\/work-centers\?/,
+    ],
+    [
+      'a centre validated by "toString"',
+      () => {
+        seedWorkCenter(svc, org).validationMethod = 'toString' as never;
+        return '/ajustes/centros';
+      },
+      /^\/v1\/work-centers\?/,
+    ],
+  ])('from the service, %s makes the list unreadable', async (_case, seed, list) => {
+    renderRouter('screens', { initialUrl: seed() });
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(svc.calls('GET', list).length).toBeGreaterThan(0);
+  });
+
+  it('from the service, a new person whose id comes back as ".." gets no schedule and no invitation', async () => {
+    companySetupOf(svc).schedules.push({
+      id: 'sch_a',
+      organizationId: org,
+      name: 'Matutino',
+      kind: 'fixed',
+      toleranceMinutes: 10,
+      days: [{ isoWeekday: 1, start: '08:00', end: '16:00', breakMinutes: 30 }],
+    });
+    svc.faults.add({ method: 'POST', path: '/v1/employees' }, faults.json({ id: '..' }, 201));
+    renderRouter('screens', { initialUrl: '/nuevo-empleado' });
+    fireEvent.changeText(await screen.findByLabelText('Nombre completo'), 'Luis Pérez');
+    fireEvent.changeText(screen.getByLabelText('Celular'), '5512345678');
+    fireEvent.press(await screen.findByRole('button', { name: 'Horario: Sin asignar' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Matutino' }));
+    fireEvent.press(screen.getByTestId('guardar-empleado'));
+    expect(
+      await screen.findByText('No pudimos leer la respuesta del servidor. Inténtalo de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(svc.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/v1/employees',
+    ]);
+    expect(screen).toHavePathname('/nuevo-empleado');
+  });
 });
