@@ -29,6 +29,12 @@ it('shows the short long date and is announced with its caption', () => {
   expect(screen.queryByTestId('date-picker')).toBeNull();
 });
 
+it('shows its empty text without a day, and opens the picker on the day it is given', () => {
+  open({ value: null, emptyText: 'Sin fecha', opensOn: '2026-03-10' });
+  expect(screen.getByRole('button', { name: 'Desde: Sin fecha' })).toBeOnTheScreen();
+  expect(local(picker().props.value)).toEqual([2026, 3, 10, 12]);
+});
+
 it('opens the picker at noon of the value, with the open border until it closes', () => {
   open();
   expect(local(picker().props.value)).toEqual([2025, 1, 6, 12]);

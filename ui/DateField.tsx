@@ -26,7 +26,10 @@ export function dayOf(picked: Date): CalendarDate {
 
 export type DateFieldProps = {
   label: string;
-  value: CalendarDate;
+  /** Null while there is no day yet: `emptyText` shows, and the picker opens on `opensOn`. */
+  value: CalendarDate | null;
+  emptyText?: string;
+  opensOn?: CalendarDate;
   onChange: (date: CalendarDate) => void;
   min?: CalendarDate;
   max?: CalendarDate;
@@ -34,9 +37,19 @@ export type DateFieldProps = {
 };
 
 /** One calendar date, edited with the platform's picker. Keeping it in range is the caller's. */
-export function DateField({ label, value, onChange, min, max, testID }: DateFieldProps) {
+export function DateField({
+  label,
+  value,
+  emptyText = '',
+  opensOn,
+  onChange,
+  min,
+  max,
+  testID,
+}: DateFieldProps) {
   const [open, setOpen] = useState(false);
-  const shown = longShortDate(value);
+  const shown = value === null ? emptyText : longShortDate(value);
+  const pickerDay = value ?? opensOn;
   const latest = useRef(onChange);
   useLayoutEffect(() => {
     latest.current = onChange;
@@ -74,10 +87,10 @@ export function DateField({ label, value, onChange, min, max, testID }: DateFiel
       >
         <AppText variant="body">{shown}</AppText>
       </Pressable>
-      {open ? (
+      {open && pickerDay !== undefined ? (
         <DateTimePicker
           mode="date"
-          value={noonOf(value)}
+          value={noonOf(pickerDay)}
           minimumDate={min === undefined ? undefined : noonOf(min)}
           maximumDate={max === undefined ? undefined : noonOf(max)}
           onValueChange={picked}

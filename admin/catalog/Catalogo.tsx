@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
+import { useAsync } from '@/core/hooks';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { AppText, Button, color, Field, Notice, Screen, TopBar } from '@/ui';
 
 import { catalogKind, changeCatalogItem, createCatalogItem, listCatalog } from './api';
@@ -21,24 +23,20 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
   const [error, setError] = useState<string>();
   const { busy, run } = useOneAtATime();
 
-  useEffect(() => {
-    if (!id || !orgId || !kind) return;
-    let current = true;
-    listCatalog(kind, orgId).then(
-      (items) => {
-        const item = items.find((i) => i.id === id);
-        if (!current || !item) return;
-        setName(item.name);
-        setPeople(item.people);
-      },
-      (failure: unknown) => {
-        if (current) setError(friendlyError(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
+  // Loaded once; until the item has arrived there is no name or head count to act on.
+  const filled = useRef(false);
+  const item = useAsync(async (): Promise<'found' | 'missing' | undefined> => {
+    if (!id || !isPathId(id) || !orgId || !kind) return undefined;
+    if (filled.current) return 'found';
+    const found = (await listCatalog(kind, orgId)).find((i) => i.id === id);
+    if (!found) return 'missing';
+    filled.current = true;
+    setName(found.name);
+    setPeople(found.people);
+    return 'found';
   }, [id, orgId, kind]);
+  const editing = id !== undefined;
+  const loaded = !editing || item.data === 'found';
 
   // Only the two kinds the service knows reach its paths.
   if (!kind) {
@@ -50,9 +48,20 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
   }
 
   const noun = catalogNoun(kind);
+  const top = (
+    <TopBar title={`${editing ? 'Editar' : 'Nuevo'} ${noun}`} onBack={() => router.back()} />
+  );
+  if ((editing && !isPathId(id)) || item.data === 'missing') {
+    return (
+      <Screen top={top}>
+        <Notice kind="error">{`No encontramos este ${noun}.`}</Notice>
+      </Screen>
+    );
+  }
 
   const save = () =>
     run(async () => {
+      if (!loaded) return;
       const problem = catalogNameProblem(name, kind);
       if (problem) {
         setError(problem);
@@ -71,7 +80,7 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
 
   const archive = () =>
     run(async () => {
-      if (!id) return;
+      if (!id || !loaded) return;
       setError(undefined);
       try {
         await changeCatalogItem(kind, id, { archived: true });
@@ -83,8 +92,10 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
 
   return (
     <Screen
-      top={<TopBar title={`${id ? 'Editar' : 'Nuevo'} ${noun}`} onBack={() => router.back()} />}
-      footer={<Button label="Guardar" loading={busy} onPress={() => void save()} />}
+      top={top}
+      footer={
+        <Button label="Guardar" loading={busy} disabled={!loaded} onPress={() => void save()} />
+      }
     >
       <Field
         label="Nombre"
@@ -93,13 +104,19 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
         value={name}
         onChangeText={setName}
       />
+      {item.error !== undefined ? (
+        <>
+          <Notice kind="error">{friendlyError(item.error)}</Notice>
+          <Button label="Reintentar" kind="secondary" onPress={() => void item.reload()} />
+        </>
+      ) : null}
       {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
-      {id ? (
+      {editing ? (
         <>
           <Button
             label={`Archivar ${noun}`}
             kind="danger"
-            disabled={people > 0}
+            disabled={!loaded || people > 0}
             onPress={() => void archive()}
           />
           <AppText variant="note" color={color.ink3} style={{ textAlign: 'center' }}>

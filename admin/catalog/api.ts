@@ -1,10 +1,17 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
+
+import { apiAnswer, FiniteNumber, Id, NoBody } from '@/core/answers';
 
 export type CatalogKind = 'departments' | 'positions';
 
+const CatalogItemSchema = v.object({
+  id: Id,
+  name: v.fallback(v.string(), ''),
+  people: v.fallback(FiniteNumber, 0),
+});
+
 /** A department or a position; archived, never deleted. */
-export type CatalogItem = { id: string; name: string; people: number };
+export type CatalogItem = v.InferOutput<typeof CatalogItemSchema>;
 
 /** The kind from a route parameter; anything else is no kind at all. */
 export function catalogKind(value: string | undefined): CatalogKind | undefined {
@@ -17,17 +24,10 @@ export async function listCatalog(
   kind: CatalogKind,
   organizationId: string,
 ): Promise<CatalogItem[]> {
-  const answer = await api<unknown>(
+  return apiAnswer(
+    v.array(CatalogItemSchema),
     `${catalogPath(kind)}?organizationId=${encodeURIComponent(organizationId)}`,
   );
-  if (!Array.isArray(answer) || !answer.every((i) => isRecord(i) && isText(i.id))) {
-    throw unreadableAnswer();
-  }
-  return answer.map((i: Record<string, unknown>) => ({
-    id: i.id as string,
-    name: typeof i.name === 'string' ? i.name : '',
-    people: typeof i.people === 'number' ? i.people : 0,
-  }));
 }
 
 export async function createCatalogItem(
@@ -35,7 +35,7 @@ export async function createCatalogItem(
   organizationId: string,
   name: string,
 ): Promise<void> {
-  await api(catalogPath(kind), { method: 'POST', body: { organizationId, name } });
+  await apiAnswer(NoBody, catalogPath(kind), { method: 'POST', body: { organizationId, name } });
 }
 
 export async function changeCatalogItem(
@@ -43,5 +43,8 @@ export async function changeCatalogItem(
   id: string,
   change: { name: string } | { archived: true },
 ): Promise<void> {
-  await api(`${catalogPath(kind)}/${encodeURIComponent(id)}`, { method: 'PATCH', body: change });
+  await apiAnswer(NoBody, `${catalogPath(kind)}/${encodeURIComponent(id)}`, {
+    method: 'PATCH',
+    body: change,
+  });
 }

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { firstName, isoDate } from '@/core/format';
 import { serverNow } from '@/core/serverClock';
 import { useDismissTo } from '@/core/dismissTo';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { AppText, Button, DateField, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { terminateEmployee } from './api';
@@ -48,6 +49,15 @@ export function Baja({ id, name }: BajaProps) {
       }
     });
 
+  const top = <TopBar title="Dar de baja" onBack={() => router.back()} />;
+  if (id === undefined || !isPathId(id)) {
+    return (
+      <Screen top={top}>
+        <Notice kind="error">No encontramos a esta persona.</Notice>
+      </Screen>
+    );
+  }
+
   if (done) {
     return (
       <StatusScreen
@@ -62,7 +72,7 @@ export function Baja({ id, name }: BajaProps) {
 
   return (
     <Screen
-      top={<TopBar title="Dar de baja" onBack={() => router.back()} />}
+      top={top}
       footer={
         <Button
           label={`Dar de baja a ${first}`}

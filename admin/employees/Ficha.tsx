@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
 
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { isoDate } from '@/core/format';
@@ -87,12 +88,13 @@ function actionHref(action: FileAction, id: string, e: Employee): Href {
 export function Ficha({ id }: FichaProps) {
   const router = useRouter();
   const { me, role, tz } = useAdminContext();
-  const record = useAsync(async () => (id ? getEmployee(id) : undefined), [id]);
+  const known = id !== undefined && isPathId(id);
+  const record = useAsync(async () => (known ? getEmployee(id) : undefined), [id]);
   useReloadOnFocus(record.refresh);
 
   const e = record.data;
   const top = <TopBar title={e?.fullName ?? 'Empleado'} onBack={() => router.back()} />;
-  if (!id) {
+  if (!known) {
     return (
       <Screen testID="a21" top={top}>
         <Notice kind="error">No encontramos a esta persona.</Notice>

@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { listCatalog } from '@/admin/catalog/api';
 import { assignSchedule, listSchedules } from '@/admin/schedules/api';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { isoDate } from '@/core/format';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import {
   Button,
   DateField,
@@ -20,7 +21,13 @@ import {
   useConfirmDiscard,
 } from '@/ui';
 
-import { createEmployee, getEmployee, listWorkCenterChoices, updateEmployee } from './api';
+import {
+  createEmployee,
+  getEmployee,
+  listWorkCenterChoices,
+  updateEmployee,
+  type EmployeeWrite,
+} from './api';
 import {
   emptyForm,
   employeeBody,
@@ -31,6 +38,7 @@ import {
   templateDetail,
   type EmployeeForm,
 } from './employeeForm';
+import { answerLost, findLostCreation, isDuplicate } from './lostCreation';
 
 export type NuevoEmpleadoProps = { id?: string };
 
@@ -50,7 +58,10 @@ export function NuevoEmpleado({ id }: NuevoEmpleadoProps) {
   const router = useRouter();
   const { orgId, tz } = useAdminContext();
   const editing = id !== undefined;
-  const [form, setForm] = useState<EmployeeForm>(() => emptyForm(isoDate(serverNow(), tz)));
+  // An edit starts without a date: a record that has none shows none until one is picked.
+  const [form, setForm] = useState<EmployeeForm>(() =>
+    emptyForm(editing ? null : isoDate(serverNow(), tz)),
+  );
   const [activated, setActivated] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [saved, setSaved] = useState(false);
@@ -58,38 +69,48 @@ export function NuevoEmpleado({ id }: NuevoEmpleadoProps) {
   const { busy, run } = useOneAtATime();
   // A person created by an earlier press whose schedule step then failed: the next press
   // assigns the schedule to them instead of creating them a second time.
-  const created = useRef<string | undefined>(undefined);
+  const created = useRef<{ id: string; name: string } | undefined>(undefined);
+  // Creations that got no answer: the service may have made the person all the same.
+  const unanswered = useRef<EmployeeWrite[]>([]);
 
   const choices = useAsync(() => loadChoices(orgId), [orgId]);
   useReloadOnFocus(choices.refresh);
 
-  useEffect(() => {
-    if (!id) return;
-    let current = true;
-    getEmployee(id).then(
-      (record) => {
-        if (!current) return;
-        setForm((f) => formFromRecord(record, f));
-        setActivated(record.status !== 'pending_activation');
-      },
-      (failure: unknown) => {
-        if (current) setError(friendlyError(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
+  // The record is loaded once; until it is, there is nothing to save over.
+  const filled = useRef(false);
+  const record = useAsync(async () => {
+    if (!id || !isPathId(id) || filled.current) return filled.current;
+    const person = await getEmployee(id);
+    filled.current = true;
+    setForm((f) => formFromRecord(person, f));
+    setActivated(person.status !== 'pending_activation');
+    return true;
   }, [id]);
+  const loaded = !editing || record.data === true;
 
   const release = useConfirmDiscard(!editing && !saved && hasTypedText(form));
   const change = (patch: Partial<EmployeeForm>) => setForm((f) => ({ ...f, ...patch }));
   const nameError = attempted ? nameProblem(form.fullName) : undefined;
   const phoneError = attempted ? phoneProblem(form.phone) : undefined;
 
+  /** The new person; after a lost answer, a "duplicate" may be the person that press made. */
+  async function create(organizationId: string): Promise<{ id: string; name: string }> {
+    const body = employeeBody(form, { organizationId, activated: false });
+    try {
+      return { id: (await createEmployee(body)).id, name: body.fullName };
+    } catch (failure) {
+      if (answerLost(failure)) unanswered.current.push(body);
+      if (!isDuplicate(failure) || unanswered.current.length === 0) throw failure;
+      const made = await findLostCreation(organizationId, unanswered.current);
+      if (!made) throw failure;
+      return { id: made.id, name: made.fullName };
+    }
+  }
+
   const save = () =>
     run(async () => {
       setAttempted(true);
-      if (!orgId || nameProblem(form.fullName) || phoneProblem(form.phone)) return;
+      if (!orgId || !loaded || nameProblem(form.fullName) || phoneProblem(form.phone)) return;
       setError(undefined);
       try {
         if (editing) {
@@ -97,37 +118,44 @@ export function NuevoEmpleado({ id }: NuevoEmpleadoProps) {
           router.back();
           return;
         }
-        const employeeId =
-          created.current ??
-          (await createEmployee(employeeBody(form, { organizationId: orgId, activated: false })))
-            .id;
-        created.current = employeeId;
+        const person = created.current ?? (await create(orgId));
+        created.current = person;
         if (form.templateId) {
-          await assignSchedule(employeeId, form.templateId, isoDate(serverNow(), tz));
+          await assignSchedule(person.id, form.templateId, isoDate(serverNow(), tz));
         }
         setSaved(true);
         release();
         router.replace({
           pathname: '/invitacion-lista',
-          params: { employeeId, name: form.fullName.trim() },
+          params: { employeeId: person.id, name: person.name },
         });
       } catch (failure) {
         setError(friendlyError(failure));
       }
     });
 
+  const top = (
+    <TopBar title={editing ? 'Editar datos' : 'Nuevo empleado'} onBack={() => router.back()} />
+  );
+  if (editing && !isPathId(id)) {
+    return (
+      <Screen testID="a16" top={top}>
+        <Notice kind="error">No encontramos a esta persona.</Notice>
+      </Screen>
+    );
+  }
+
   const data = choices.data;
   return (
     <Screen
       testID="a16"
-      top={
-        <TopBar title={editing ? 'Editar datos' : 'Nuevo empleado'} onBack={() => router.back()} />
-      }
+      top={top}
       footer={
         <Button
           label={editing ? 'Guardar cambios' : 'Guardar y generar invitación'}
           testID="guardar-empleado"
           loading={busy}
+          disabled={!loaded}
           onPress={() => void save()}
         />
       }
@@ -190,18 +218,26 @@ export function NuevoEmpleado({ id }: NuevoEmpleadoProps) {
         value={form.workCenterId}
         options={(data?.centres ?? []).map((c) => ({
           value: c.id,
-          label: typeof c.name === 'string' ? c.name : '',
+          label: c.name,
           detail: c.address || undefined,
         }))}
         onChange={(workCenterId) => change({ workCenterId })}
       />
       <DateField
         label="Fecha de ingreso"
-        value={form.hireDate ?? isoDate(serverNow(), tz)}
+        value={form.hireDate}
+        emptyText="Sin fecha"
+        opensOn={isoDate(serverNow(), tz)}
         onChange={(hireDate) => change({ hireDate })}
       />
       {choices.error !== undefined ? (
         <Notice kind="error">{friendlyError(choices.error)}</Notice>
+      ) : null}
+      {record.error !== undefined ? (
+        <>
+          <Notice kind="error">{friendlyError(record.error)}</Notice>
+          <Button label="Reintentar" kind="secondary" onPress={() => void record.reload()} />
+        </>
       ) : null}
       {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
     </Screen>

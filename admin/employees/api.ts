@@ -1,39 +1,69 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
+
+import { apiAnswer, Id, IdOrNull, NoBody, Text, TextOrNull } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 export type EmployeeStatus = 'active' | 'pending_activation' | 'terminated';
 
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A date the forms can show; anything else reads as none. */
+const DateOrNull = v.fallback(v.nullable(v.pipe(v.string(), v.regex(CALENDAR_DATE))), null);
+
+/** A flag that reads as false unless the service says true. */
+const Flag = v.fallback(v.boolean(), false);
+
+const EmployeeRowSchema = v.object({
+  id: Id,
+  fullName: v.string(),
+  employeeNumber: TextOrNull,
+  // Kept as sent: a status the app does not know still shows, as "Sin activar".
+  status: Text,
+  tracksAttendance: Flag,
+  hasAccount: Flag,
+  department: TextOrNull,
+  departmentId: IdOrNull,
+  position: TextOrNull,
+  positionId: IdOrNull,
+  workCenter: TextOrNull,
+  workCenterId: IdOrNull,
+});
+
 /** A row of the staff list; the full record of one employee has more. */
-export type EmployeeRow = {
-  id: string;
-  fullName: string;
-  employeeNumber?: string | null;
-  status: EmployeeStatus;
-  tracksAttendance: boolean;
-  hasAccount?: boolean;
-  department?: string | null;
-  departmentId?: string | null;
-  position?: string | null;
-  positionId?: string | null;
-  workCenter?: string | null;
-  workCenterId?: string | null;
-};
+export type EmployeeRow = v.InferOutput<typeof EmployeeRowSchema>;
+
+const EmployeeScheduleSchema = v.object({
+  name: v.fallback(v.string(), ''),
+  effectiveFrom: Text,
+  effectiveTo: TextOrNull,
+});
 
 /** One schedule assignment as the employee's record reads it. */
-export type EmployeeSchedule = {
-  name: string;
-  effectiveFrom: CalendarDate;
-  effectiveTo?: CalendarDate | null;
-};
+export type EmployeeSchedule = v.InferOutput<typeof EmployeeScheduleSchema>;
 
-export type Employee = EmployeeRow & {
-  phone?: string | null;
-  hireDate?: CalendarDate | null;
-  device?: { model?: string | null } | null;
-  schedules: EmployeeSchedule[];
-  lastInvitation?: { status: string } | null;
-};
+/** The person's assignments; an entry the file cannot date is left out, not the whole file. */
+const SchedulesSchema = v.pipe(
+  v.optional(v.nullable(v.array(v.unknown())), null),
+  v.transform((entries) =>
+    (entries ?? []).flatMap((entry) => {
+      const read = v.safeParse(EmployeeScheduleSchema, entry);
+      return read.success ? [read.output] : [];
+    }),
+  ),
+);
+
+const EmployeeSchema = v.object({
+  ...EmployeeRowSchema.entries,
+  phone: TextOrNull,
+  hireDate: DateOrNull,
+  device: v.fallback(v.nullable(v.object({ model: TextOrNull })), null),
+  schedules: SchedulesSchema,
+  lastInvitation: v.fallback(v.nullable(v.object({ status: v.string() })), null),
+});
+
+export type Employee = v.InferOutput<typeof EmployeeSchema>;
+
+const CreatedSchema = v.object({ id: Id });
 
 /** What the employee form writes; a member left out keeps its stored value. */
 export type EmployeeWrite = {
@@ -49,10 +79,6 @@ export type EmployeeWrite = {
 
 const employeePath = (id: string) => `/v1/employees/${encodeURIComponent(id)}`;
 
-function isEmployeeRow(value: unknown): value is EmployeeRow {
-  return isRecord(value) && isText(value.id) && typeof value.fullName === 'string';
-}
-
 export async function listEmployees(
   organizationId: string,
   options: { status?: EmployeeStatus; departmentId?: string } = {},
@@ -60,52 +86,41 @@ export async function listEmployees(
   let query = `organizationId=${encodeURIComponent(organizationId)}`;
   if (options.status) query += `&status=${encodeURIComponent(options.status)}`;
   if (options.departmentId) query += `&departmentId=${encodeURIComponent(options.departmentId)}`;
-  const answer = await api<unknown>(`/v1/employees?${query}`);
-  // A page of the wrong shape becomes the screen's error instead of breaking its list.
-  if (!Array.isArray(answer) || !answer.every(isEmployeeRow)) throw unreadableAnswer();
-  return answer;
+  return apiAnswer(v.array(EmployeeRowSchema), `/v1/employees?${query}`);
 }
 
 export async function getEmployee(id: string): Promise<Employee> {
-  const answer = await api<unknown>(employeePath(id));
-  if (!isEmployeeRow(answer) || !isText(answer.status)) throw unreadableAnswer();
-  const schedules = (answer as { schedules?: unknown }).schedules;
-  if (schedules !== undefined && schedules !== null && !Array.isArray(schedules)) {
-    throw unreadableAnswer();
-  }
-  const readable = (schedules ?? []).filter(
-    (s): s is EmployeeSchedule => isRecord(s) && isText(s.effectiveFrom),
-  );
-  return { ...(answer as Employee), schedules: readable };
+  return apiAnswer(EmployeeSchema, employeePath(id));
 }
 
 /** Creates the person; the id is what the schedule and the invitation are sent for. */
 export async function createEmployee(body: EmployeeWrite): Promise<{ id: string }> {
-  const answer = await api<unknown>('/v1/employees', { method: 'POST', body });
-  if (!isRecord(answer) || !isText(answer.id)) throw unreadableAnswer();
-  return { id: answer.id };
+  return apiAnswer(CreatedSchema, '/v1/employees', { method: 'POST', body });
 }
 
 export async function updateEmployee(id: string, body: EmployeeWrite): Promise<void> {
-  await api(employeePath(id), { method: 'PATCH', body });
+  await apiAnswer(NoBody, employeePath(id), { method: 'PATCH', body });
 }
 
 export async function terminateEmployee(
   id: string,
   body: { date: CalendarDate; reason: string },
 ): Promise<void> {
-  await api(`${employeePath(id)}/terminate`, { method: 'POST', body });
+  await apiAnswer(NoBody, `${employeePath(id)}/terminate`, { method: 'POST', body });
 }
 
-export type WorkCenterChoice = { id: string; name: string; address?: string | null };
+const WorkCenterChoiceSchema = v.object({
+  id: Id,
+  name: v.fallback(v.string(), ''),
+  address: TextOrNull,
+});
+
+export type WorkCenterChoice = v.InferOutput<typeof WorkCenterChoiceSchema>;
 
 /** The organisation's work centres, as far as a choice of one needs them. */
 export async function listWorkCenterChoices(organizationId: string): Promise<WorkCenterChoice[]> {
-  const answer = await api<unknown>(
+  return apiAnswer(
+    v.array(WorkCenterChoiceSchema),
     `/v1/work-centers?organizationId=${encodeURIComponent(organizationId)}`,
   );
-  if (!Array.isArray(answer) || !answer.every((c) => isRecord(c) && isText(c.id))) {
-    throw unreadableAnswer();
-  }
-  return answer as WorkCenterChoice[];
 }

@@ -1,3 +1,5 @@
+import { fakeEmployee } from '@/testing/fixtures/employees';
+
 import type { Employee } from './api';
 import {
   employeeBody,
@@ -70,15 +72,7 @@ describe('the phone', () => {
 });
 
 describe('formFromRecord', () => {
-  const record: Employee = {
-    id: 'emp_1',
-    fullName: 'Luis Pérez',
-    status: 'active',
-    tracksAttendance: true,
-    phone: '+525512345678',
-    departmentId: 'dep_gone',
-    schedules: [],
-  };
+  const record: Employee = fakeEmployee({ phone: '+525512345678', departmentId: 'dep_gone' });
 
   it('formats the phone and keeps ids the choices may not list', () => {
     const filled = formFromRecord(record, emptyForm('2026-03-10'));

@@ -16,7 +16,7 @@ export type EmployeeForm = {
   hireDate: CalendarDate | null;
 };
 
-export function emptyForm(today: CalendarDate): EmployeeForm {
+export function emptyForm(hireDate: CalendarDate | null): EmployeeForm {
   return {
     fullName: '',
     phone: '',
@@ -25,7 +25,7 @@ export function emptyForm(today: CalendarDate): EmployeeForm {
     positionId: null,
     workCenterId: null,
     templateId: null,
-    hireDate: today,
+    hireDate,
   };
 }
 

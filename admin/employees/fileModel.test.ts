@@ -1,4 +1,5 @@
 import type { Me } from '@/core/types';
+import { fakeEmployee } from '@/testing/fixtures/employees';
 
 import type { Employee, EmployeeSchedule } from './api';
 import {
@@ -10,14 +11,8 @@ import {
   type FileRights,
 } from './fileModel';
 
-const employee = (overrides: Partial<Employee> = {}): Employee => ({
-  id: 'emp_9',
-  fullName: 'Luis Pérez',
-  status: 'active',
-  tracksAttendance: true,
-  schedules: [],
-  ...overrides,
-});
+const employee = (overrides: Partial<Employee> = {}): Employee =>
+  fakeEmployee({ id: 'emp_9', ...overrides });
 
 const ADMIN: FileRights = { admin: true, assignSchedules: true, assisted: true, ownFile: false };
 const PHONE = { device: { model: 'Moto g54' } };

@@ -3,7 +3,7 @@ import { can } from '@/core/roles';
 import type { Me, PrimaryRole } from '@/core/types';
 import type { NoticeKind, Tone } from '@/ui';
 
-import type { Employee, EmployeeSchedule, EmployeeStatus } from './api';
+import type { Employee, EmployeeSchedule } from './api';
 
 export type FileRights = {
   admin: boolean;
@@ -79,7 +79,7 @@ export function scheduleLine(schedule: EmployeeSchedule | undefined): string {
   return schedule ? `${schedule.name} · desde ${dayMonth(schedule.effectiveFrom)}` : 'Sin horario';
 }
 
-export function statusChip(status: EmployeeStatus): { label: string; tone: Tone } {
+export function statusChip(status: string): { label: string; tone: Tone } {
   if (status === 'active') return { label: 'Activo', tone: 'brand' };
   if (status === 'terminated') return { label: 'Baja', tone: 'neutral' };
   return { label: 'Sin activar', tone: 'amber' };

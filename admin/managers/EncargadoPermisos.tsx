@@ -84,12 +84,13 @@ export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
       <Screen top={<TopBar title="Permisos" onBack={back} />}>
         {load.loading ? (
           <ActivityIndicator color={color.brand} />
+        ) : load.error !== undefined ? (
+          <>
+            <Notice kind="error">{friendlyError(load.error)}</Notice>
+            <Button label="Reintentar" kind="secondary" onPress={() => void load.reload()} />
+          </>
         ) : (
-          <Notice kind="error">
-            {load.error !== undefined
-              ? friendlyError(load.error)
-              : 'Este permiso ya no está vigente.'}
-          </Notice>
+          <Notice kind="error">Este permiso ya no está vigente.</Notice>
         )}
       </Screen>
     );

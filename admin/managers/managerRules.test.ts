@@ -1,4 +1,5 @@
 import type { EmployeeRow } from '@/admin/employees/api';
+import { fakeEmployeeRow } from '@/testing/fixtures/employees';
 
 import {
   appointNotice,
@@ -27,19 +28,8 @@ const grant = (overrides: Partial<RoleGrant> = {}): RoleGrant => ({
   ...overrides,
 });
 
-const person = (id: string, overrides: Partial<EmployeeRow> = {}): EmployeeRow => ({
-  id,
-  fullName: id,
-  status: 'active',
-  tracksAttendance: true,
-  hasAccount: true,
-  department: null,
-  departmentId: null,
-  position: null,
-  positionId: null,
-  workCenterId: null,
-  ...overrides,
-});
+const person = (id: string, overrides: Partial<EmployeeRow> = {}): EmployeeRow =>
+  fakeEmployeeRow({ id, fullName: id, hasAccount: true, ...overrides });
 
 const departments = [
   { id: 'dep_1', name: 'Producción' },

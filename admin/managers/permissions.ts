@@ -1,5 +1,7 @@
 import { count } from '@/core/format';
-import type { PermissionKey, Role } from '@/core/types';
+import type { PermissionKey } from '@/core/types';
+
+import type { GrantScope, RoleGrant } from './api';
 
 export type Permission = { key: PermissionKey; label: string; detail?: string };
 
@@ -28,24 +30,7 @@ export const PERMISSIONS: readonly Permission[] = [
   },
 ];
 
-export type GrantScope = 'organization' | 'department' | 'position' | 'work_center';
-
-/** A person's rights in one organisation, as the grants list gives it. */
-export type RoleGrant = {
-  id: string;
-  role: Role;
-  scope: GrantScope;
-  departmentId: string | null;
-  positionId: string | null;
-  workCenterId: string | null;
-  scopeName: string | null;
-  employeeId: string;
-  accountId: string;
-  displayName: string | null;
-  permissions: PermissionKey[];
-  active: boolean;
-  canViewLocations: boolean;
-};
+export type { GrantScope, RoleGrant };
 
 const SCOPE_WORD: Record<Exclude<GrantScope, 'organization'>, string> = {
   department: 'Departamento',
@@ -56,7 +41,7 @@ const SCOPE_WORD: Record<Exclude<GrantScope, 'organization'>, string> = {
 /** The area a grant covers, as a row names it. */
 export function scopeText(grant: Pick<RoleGrant, 'scope' | 'scopeName'>): string {
   if (grant.scope === 'organization') return 'toda la empresa';
-  return `${SCOPE_WORD[grant.scope] ?? ''} ${grant.scopeName ?? ''}`;
+  return `${SCOPE_WORD[grant.scope]} ${grant.scopeName ?? ''}`;
 }
 
 export const ADMIN_LINE = 'Administrador general · toda la empresa';

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { isPathId } from '@/core/answers';
 import { dayMonth, scheduleSummary } from '@/core/calendar';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { isoDate } from '@/core/format';
 import { useAsync } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import { Button, DateField, Notice, Screen, SelectField, StatusScreen, TopBar } from '@/ui';
 
 import { assignSchedule, listSchedules, type ScheduleTemplate } from './api';
@@ -58,6 +59,15 @@ export function CambiarHorario({ id }: CambiarHorarioProps) {
       }
     });
 
+  const top = <TopBar title="Cambiar horario" onBack={() => router.back()} />;
+  if (id === undefined || !isPathId(id)) {
+    return (
+      <Screen top={top}>
+        <Notice kind="error">No encontramos a esta persona.</Notice>
+      </Screen>
+    );
+  }
+
   if (assigned) {
     return (
       <StatusScreen
@@ -72,7 +82,7 @@ export function CambiarHorario({ id }: CambiarHorarioProps) {
 
   return (
     <Screen
-      top={<TopBar title="Cambiar horario" onBack={() => router.back()} />}
+      top={top}
       footer={<Button label="Asignar horario" loading={busy} onPress={() => void assign()} />}
     >
       <SelectField

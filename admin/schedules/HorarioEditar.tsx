@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
+import { useAsync } from '@/core/hooks';
+import { useOneAtATime } from '@/core/useOneAtATime';
 import {
   AppText,
   Button,
@@ -107,22 +109,18 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
   const [error, setError] = useState<string>();
   const { busy, run } = useOneAtATime();
 
-  useEffect(() => {
-    if (!id || !orgId) return;
-    let current = true;
-    listSchedules(orgId, { includeArchived: true }).then(
-      (templates) => {
-        const template = templates.find((t) => t.id === id);
-        if (current && template) setForm(formFromTemplate(template));
-      },
-      (failure: unknown) => {
-        if (current) setError(friendlyError(failure));
-      },
-    );
-    return () => {
-      current = false;
-    };
+  // Loaded once; until the template has arrived nothing may be saved over it.
+  const filled = useRef(false);
+  const template = useAsync(async (): Promise<'found' | 'missing' | undefined> => {
+    if (!id || !isPathId(id) || !orgId) return undefined;
+    if (filled.current) return 'found';
+    const found = (await listSchedules(orgId, { includeArchived: true })).find((t) => t.id === id);
+    if (!found) return 'missing';
+    filled.current = true;
+    setForm(formFromTemplate(found));
+    return 'found';
   }, [id, orgId]);
+  const loaded = !id || template.data === 'found';
 
   const change = (patch: Partial<TemplateForm>) => setForm((f) => ({ ...f, ...patch }));
   const changeDay = (index: number, patch: Partial<DaySlot>) =>
@@ -133,6 +131,7 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
 
   const save = () =>
     run(async () => {
+      if (!loaded) return;
       const check = templateWrite(form);
       if (!check.ok) {
         setError(check.error);
@@ -149,10 +148,28 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
       }
     });
 
+  const top = (
+    <TopBar title={id ? 'Editar horario' : 'Nuevo horario'} onBack={() => router.back()} />
+  );
+  if ((id !== undefined && !isPathId(id)) || template.data === 'missing') {
+    return (
+      <Screen top={top}>
+        <Notice kind="error">No encontramos este horario.</Notice>
+      </Screen>
+    );
+  }
+
   return (
     <Screen
-      top={<TopBar title={id ? 'Editar horario' : 'Nuevo horario'} onBack={() => router.back()} />}
-      footer={<Button label="Guardar horario" loading={busy} onPress={() => void save()} />}
+      top={top}
+      footer={
+        <Button
+          label="Guardar horario"
+          loading={busy}
+          disabled={!loaded}
+          onPress={() => void save()}
+        />
+      }
     >
       <Field
         label="Nombre"
@@ -192,6 +209,12 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
           fecha, crea otro horario y asígnalo desde esa fecha: los días anteriores conservan su
           horario.
         </Notice>
+      ) : null}
+      {template.error !== undefined ? (
+        <>
+          <Notice kind="error">{friendlyError(template.error)}</Notice>
+          <Button label="Reintentar" kind="secondary" onPress={() => void template.reload()} />
+        </>
       ) : null}
       {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
     </Screen>

@@ -1,25 +1,41 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
+
+import { apiAnswer, FiniteNumber, Id, NoBody } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 export type ScheduleKind = 'fixed' | 'shift';
 
-/** One working day of a template; an end before the start ends on the next day. */
-export type ScheduleDayEntry = {
-  isoWeekday: number;
-  start: string;
-  end: string;
-  breakMinutes: number;
-};
+const ScheduleDayEntrySchema = v.object({
+  isoWeekday: v.number(),
+  start: v.string(),
+  end: v.string(),
+  breakMinutes: v.fallback(FiniteNumber, 0),
+});
 
-export type ScheduleTemplate = {
-  id: string;
-  name: string;
-  kind: ScheduleKind;
-  toleranceMinutes: number;
-  days: ScheduleDayEntry[];
-  people: number;
-};
+/** One working day of a template; an end before the start ends on the next day. */
+export type ScheduleDayEntry = v.InferOutput<typeof ScheduleDayEntrySchema>;
+
+/** The days of a template; an entry without its weekday and hours is left out. */
+const DaysSchema = v.pipe(
+  v.fallback(v.array(v.unknown()), []),
+  v.transform((entries) =>
+    entries.flatMap((entry) => {
+      const read = v.safeParse(ScheduleDayEntrySchema, entry);
+      return read.success ? [read.output] : [];
+    }),
+  ),
+);
+
+const ScheduleTemplateSchema = v.object({
+  id: Id,
+  name: v.fallback(v.string(), ''),
+  kind: v.fallback(v.picklist(['fixed', 'shift']), 'fixed'),
+  toleranceMinutes: v.fallback(FiniteNumber, 0),
+  days: DaysSchema,
+  people: v.fallback(FiniteNumber, 0),
+});
+
+export type ScheduleTemplate = v.InferOutput<typeof ScheduleTemplateSchema>;
 
 export type ScheduleWrite = {
   name: string;
@@ -28,50 +44,21 @@ export type ScheduleWrite = {
   days: ScheduleDayEntry[];
 };
 
-function isDay(value: unknown): value is ScheduleDayEntry {
-  return (
-    isRecord(value) &&
-    typeof value.isoWeekday === 'number' &&
-    typeof value.start === 'string' &&
-    typeof value.end === 'string'
-  );
-}
-
-function readTemplate(value: unknown): ScheduleTemplate {
-  if (!isRecord(value) || !isText(value.id)) throw unreadableAnswer();
-  const days = Array.isArray(value.days) ? value.days.filter(isDay) : [];
-  return {
-    id: value.id,
-    name: typeof value.name === 'string' ? value.name : '',
-    kind: value.kind === 'shift' ? 'shift' : 'fixed',
-    toleranceMinutes: typeof value.toleranceMinutes === 'number' ? value.toleranceMinutes : 0,
-    days: days.map((d) => ({
-      isoWeekday: d.isoWeekday,
-      start: d.start,
-      end: d.end,
-      breakMinutes: typeof d.breakMinutes === 'number' ? d.breakMinutes : 0,
-    })),
-    people: typeof value.people === 'number' ? value.people : 0,
-  };
-}
-
 export async function listSchedules(
   organizationId: string,
   options: { includeArchived?: boolean } = {},
 ): Promise<ScheduleTemplate[]> {
   let query = `organizationId=${encodeURIComponent(organizationId)}`;
   if (options.includeArchived) query += '&includeArchived=true';
-  const answer = await api<unknown>(`/v1/schedules?${query}`);
-  if (!Array.isArray(answer)) throw unreadableAnswer();
-  return answer.map(readTemplate);
+  return apiAnswer(v.array(ScheduleTemplateSchema), `/v1/schedules?${query}`);
 }
 
 export async function createSchedule(organizationId: string, body: ScheduleWrite): Promise<void> {
-  await api('/v1/schedules', { method: 'POST', body: { organizationId, ...body } });
+  await apiAnswer(NoBody, '/v1/schedules', { method: 'POST', body: { organizationId, ...body } });
 }
 
 export async function replaceSchedule(id: string, body: ScheduleWrite): Promise<void> {
-  await api(`/v1/schedules/${encodeURIComponent(id)}`, { method: 'PUT', body });
+  await apiAnswer(NoBody, `/v1/schedules/${encodeURIComponent(id)}`, { method: 'PUT', body });
 }
 
 /** The template applies from `effectiveFrom` until a later assignment starts. */
@@ -80,7 +67,7 @@ export async function assignSchedule(
   templateId: string,
   effectiveFrom: CalendarDate,
 ): Promise<void> {
-  await api(`/v1/employees/${encodeURIComponent(employeeId)}/schedule`, {
+  await apiAnswer(NoBody, `/v1/employees/${encodeURIComponent(employeeId)}/schedule`, {
     method: 'POST',
     body: { templateId, effectiveFrom },
   });

@@ -40,27 +40,27 @@ export function Empresa() {
   const sending = useOneAtATime();
   const filled = useRef(false);
 
-  // Filled once; until then the form shows its opening values, without a spinner.
-  useAsync(async () => {
-    if (!orgId || filled.current) return;
-    try {
-      const o = await getOrganization(orgId);
-      filled.current = true;
-      setForm({
-        legalName: o.legalName,
-        tradeName: o.tradeName ?? '',
-        rfc: o.rfc ?? '',
-        receiptPeriod: o.receiptPeriod,
-      });
-    } catch (failure) {
-      setError(friendlyError(failure));
-    }
+  // Filled once; until then the form shows its opening values, without a spinner, and
+  // cannot be saved: those values would overwrite the company's.
+  const company = useAsync(async () => {
+    if (!orgId || filled.current) return filled.current;
+    const o = await getOrganization(orgId);
+    filled.current = true;
+    setForm({
+      legalName: o.legalName,
+      tradeName: o.tradeName ?? '',
+      rfc: o.rfc ?? '',
+      receiptPeriod: o.receiptPeriod,
+    });
+    return true;
   }, [orgId]);
+  const loaded = company.data === true;
 
   const change = (patch: Partial<CompanyForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const save = () =>
     sending.run(async () => {
+      if (!loaded) return;
       const problem = companyProblem(form);
       if (problem) {
         setError(problem);
@@ -91,7 +91,14 @@ export function Empresa() {
   return (
     <Screen
       top={<TopBar title="Empresa" onBack={() => router.back()} />}
-      footer={<Button label="Guardar" loading={sending.busy} onPress={() => void save()} />}
+      footer={
+        <Button
+          label="Guardar"
+          loading={sending.busy}
+          disabled={!loaded}
+          onPress={() => void save()}
+        />
+      }
     >
       <Field
         label="Razón social"
@@ -124,6 +131,12 @@ export function Empresa() {
       <Notice kind="info">
         Los recibos de jornada no son recibos de nómina. Por defecto son semanales.
       </Notice>
+      {company.error !== undefined ? (
+        <>
+          <Notice kind="error">{friendlyError(company.error)}</Notice>
+          <Button label="Reintentar" kind="secondary" onPress={() => void company.reload()} />
+        </>
+      ) : null}
       {error ? <Notice kind="error">{error}</Notice> : null}
     </Screen>
   );

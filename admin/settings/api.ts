@@ -1,35 +1,25 @@
-import { isRecord, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
 
-export type ReceiptPeriod = 'weekly' | 'biweekly';
+import { apiAnswer, NoBody } from '@/core/answers';
+
+const OrganizationSchema = v.object({
+  legalName: v.string(),
+  tradeName: v.fallback(v.nullable(v.string()), null),
+  rfc: v.fallback(v.nullable(v.string()), null),
+  receiptPeriod: v.fallback(v.picklist(['weekly', 'biweekly']), 'weekly'),
+  allowSystemBiometricUnlock: v.boolean(),
+  timezone: v.string(),
+});
 
 /** The organisation record the settings screens read and change. */
-export type Organization = {
-  legalName: string;
-  tradeName: string | null;
-  rfc: string | null;
-  receiptPeriod: ReceiptPeriod;
-  allowSystemBiometricUnlock: boolean;
-  timezone: string;
-};
+export type Organization = v.InferOutput<typeof OrganizationSchema>;
+
+export type ReceiptPeriod = Organization['receiptPeriod'];
 
 const orgPath = (orgId: string) => `/v1/organizations/${encodeURIComponent(orgId)}`;
-const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 
 export async function getOrganization(orgId: string): Promise<Organization> {
-  const o = await api<unknown>(orgPath(orgId));
-  if (!isRecord(o) || typeof o.legalName !== 'string' || typeof o.timezone !== 'string') {
-    throw unreadableAnswer();
-  }
-  if (typeof o.allowSystemBiometricUnlock !== 'boolean') throw unreadableAnswer();
-  return {
-    legalName: o.legalName,
-    tradeName: textOrNull(o.tradeName),
-    rfc: textOrNull(o.rfc),
-    receiptPeriod: o.receiptPeriod === 'biweekly' ? 'biweekly' : 'weekly',
-    allowSystemBiometricUnlock: o.allowSystemBiometricUnlock,
-    timezone: o.timezone,
-  };
+  return apiAnswer(OrganizationSchema, orgPath(orgId));
 }
 
 export type OrganizationChange = Partial<
@@ -40,5 +30,5 @@ export type OrganizationChange = Partial<
 >;
 
 export async function updateOrganization(orgId: string, change: OrganizationChange) {
-  await api(orgPath(orgId), { method: 'PATCH', body: change });
+  await apiAnswer(NoBody, orgPath(orgId), { method: 'PATCH', body: change });
 }

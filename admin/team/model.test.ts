@@ -1,4 +1,5 @@
 import type { EmployeeRow } from '@/admin/employees/api';
+import { fakeEmployeeRow } from '@/testing/fixtures/employees';
 
 import {
   filterPeople,
@@ -9,13 +10,8 @@ import {
   templateSubtitle,
 } from './model';
 
-const person = (overrides: Partial<EmployeeRow>): EmployeeRow => ({
-  id: overrides.fullName ?? 'p',
-  fullName: 'Persona',
-  status: 'active',
-  tracksAttendance: true,
-  ...overrides,
-});
+const person = (overrides: Partial<EmployeeRow>): EmployeeRow =>
+  fakeEmployeeRow({ id: overrides.fullName ?? 'p', fullName: 'Persona', ...overrides });
 
 const STAFF = indexPeople([
   person({ fullName: 'José Álvarez', employeeNumber: '1234' }),

@@ -1,4 +1,4 @@
-import type { EmployeeRow, EmployeeStatus } from '@/admin/employees/api';
+import type { EmployeeRow } from '@/admin/employees/api';
 import type { ScheduleTemplate } from '@/admin/schedules/api';
 import { scheduleSummary } from '@/core/calendar';
 import { count } from '@/core/format';
@@ -40,9 +40,7 @@ export function personDetail(row: EmployeeRow): string {
   return names.length > 0 ? names.join(' · ') : 'Sin área asignada';
 }
 
-export function personPill(
-  status: EmployeeStatus,
-): { kind: StatusPillKind; label: string } | undefined {
+export function personPill(status: string): { kind: StatusPillKind; label: string } | undefined {
   if (status === 'pending_activation') return { kind: 'pending', label: 'Sin activar' };
   if (status === 'terminated') return { kind: 'left', label: 'Baja' };
   return undefined;

@@ -1,4 +1,5 @@
 import type { EmployeeRow } from '@/admin/employees/api';
+import { fakeEmployeeRow } from '@/testing/fixtures/employees';
 
 import { filterPeople, indexPeople } from './model';
 
@@ -6,14 +7,15 @@ const FIRST = ['Ana', 'José', 'María', 'Luis', 'Rosa', 'Óscar', 'Lucía', 'Pe
 const LAST = ['López', 'Pérez', 'Díaz', 'Ruiz', 'Gómez', 'Hernández', 'Martínez', 'Núñez'];
 
 function staff(n: number): EmployeeRow[] {
-  return Array.from({ length: n }, (_, i) => ({
-    id: `emp_${i}`,
-    fullName: `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]} ${LAST[(i * 7) % LAST.length]}`,
-    employeeNumber: String(10000 + i),
-    status: i % 50 === 0 ? 'terminated' : 'active',
-    tracksAttendance: true,
-    department: 'Producción',
-  }));
+  return Array.from({ length: n }, (_, i) =>
+    fakeEmployeeRow({
+      id: `emp_${i}`,
+      fullName: `${FIRST[i % FIRST.length]} ${LAST[i % LAST.length]} ${LAST[(i * 7) % LAST.length]}`,
+      employeeNumber: String(10000 + i),
+      status: i % 50 === 0 ? 'terminated' : 'active',
+      department: 'Producción',
+    }),
+  );
 }
 
 // One frame at 60 Hz: what a keystroke in "Buscar" may cost before the list redraws.

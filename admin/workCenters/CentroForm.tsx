@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -16,15 +17,13 @@ import {
   METHOD_LABEL,
   usesNetwork,
   usesPosition,
+  VALIDATION_METHODS,
   type CentreForm as Form,
   type CentreProblem,
 } from './centres';
 import { currentPosition } from './currentPosition';
 
-const METHOD_OPTIONS = (Object.keys(METHOD_LABEL) as ValidationMethod[]).map((value) => ({
-  value,
-  label: METHOD_LABEL[value],
-}));
+const METHOD_OPTIONS = VALIDATION_METHODS.map((value) => ({ value, label: METHOD_LABEL[value] }));
 
 // Number rules speak beside their field; the others in the notice.
 const BESIDE_FIELD: ReadonlySet<CentreProblem['field']> = new Set([
@@ -46,19 +45,19 @@ export function CentroForm({ id }: CentroFormProps) {
   const running = useRef(false);
   const filled = useRef(false);
 
-  // Filled once, when both ids are known; a failed load speaks in the form's error slot.
-  useAsync(async () => {
-    if (!id || !orgId || filled.current) return;
-    try {
-      const centre = (await listWorkCenters(orgId, { includeArchived: true })).find(
-        (c) => c.id === id,
-      );
-      filled.current = true;
-      if (centre) setForm(formOf(centre));
-    } catch (failure) {
-      setError(friendlyError(failure));
-    }
+  // Filled once, when both ids are known; until then nothing may be saved over the centre.
+  const centre = useAsync(async (): Promise<'found' | 'missing' | undefined> => {
+    if (!id || !isPathId(id) || !orgId) return undefined;
+    if (filled.current) return 'found';
+    const found = (await listWorkCenters(orgId, { includeArchived: true })).find(
+      (c) => c.id === id,
+    );
+    if (!found) return 'missing';
+    filled.current = true;
+    setForm(formOf(found));
+    return 'found';
   }, [id, orgId]);
+  const loaded = id === undefined || centre.data === 'found';
 
   const change = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -76,6 +75,7 @@ export function CentroForm({ id }: CentroFormProps) {
 
   const save = (archive: boolean) =>
     exclusive('save', async () => {
+      if (!loaded) return;
       const found = centreProblem(form);
       setProblem(found ?? undefined);
       if (found) {
@@ -85,7 +85,7 @@ export function CentroForm({ id }: CentroFormProps) {
       setError(undefined);
       const body = centreBody(form, archive);
       try {
-        if (id) await updateWorkCenter(id, body);
+        if (id !== undefined) await updateWorkCenter(id, body);
         else if (orgId) await createWorkCenter(orgId, body);
         else throw new Error('no organisation');
         router.back();
@@ -109,16 +109,30 @@ export function CentroForm({ id }: CentroFormProps) {
   const besideField = (field: CentreProblem['field']) =>
     problem?.field === field && BESIDE_FIELD.has(field) ? problem.text : undefined;
 
+  const top = (
+    <TopBar
+      title={id !== undefined ? 'Editar centro' : 'Nuevo centro de trabajo'}
+      onBack={() => router.back()}
+    />
+  );
+  if ((id !== undefined && !isPathId(id)) || centre.data === 'missing') {
+    return (
+      <Screen top={top}>
+        <Notice kind="error">No encontramos este centro de trabajo.</Notice>
+      </Screen>
+    );
+  }
+
   return (
     <Screen
-      top={
-        <TopBar
-          title={id ? 'Editar centro' : 'Nuevo centro de trabajo'}
-          onBack={() => router.back()}
-        />
-      }
+      top={top}
       footer={
-        <Button label="Guardar" loading={action === 'save'} onPress={() => void save(false)} />
+        <Button
+          label="Guardar"
+          loading={action === 'save'}
+          disabled={!loaded}
+          onPress={() => void save(false)}
+        />
       }
     >
       <Field
@@ -188,10 +202,21 @@ export function CentroForm({ id }: CentroFormProps) {
         Avisa al personal antes de activar la ubicación. Solo se usa en el instante de checar; fuera
         del radio la checada queda en revisión, nunca se bloquea.
       </Notice>
-      {error ? <Notice kind="error">{error}</Notice> : null}
-      {id ? (
+      {centre.error !== undefined ? (
         <>
-          <Button label="Archivar centro" kind="danger" onPress={() => void save(true)} />
+          <Notice kind="error">{friendlyError(centre.error)}</Notice>
+          <Button label="Reintentar" kind="secondary" onPress={() => void centre.reload()} />
+        </>
+      ) : null}
+      {error ? <Notice kind="error">{error}</Notice> : null}
+      {id !== undefined ? (
+        <>
+          <Button
+            label="Archivar centro"
+            kind="danger"
+            disabled={!loaded}
+            onPress={() => void save(true)}
+          />
           <AppText variant="note" color={color.ink3} style={{ textAlign: 'center' }}>
             Archivar no borra su historial.
           </AppText>

@@ -1,29 +1,27 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
-import type { ValidationMethod } from '@/core/types';
+import * as v from 'valibot';
 
-import { METHOD_LABEL, type WorkCenter } from './centres';
+import { apiAnswer, Id, NoBody, NumberOrNull } from '@/core/answers';
 
-const numberOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+import { VALIDATION_METHODS } from './centres';
 
-function readCentre(c: unknown): WorkCenter {
-  if (!isRecord(c) || !isText(c.id) || typeof c.name !== 'string') throw unreadableAnswer();
-  const method = c.validationMethod;
-  if (typeof method !== 'string' || !(method in METHOD_LABEL)) throw unreadableAnswer();
-  return {
-    id: c.id,
-    name: c.name,
-    address: typeof c.address === 'string' ? c.address : null,
-    validationMethod: method as ValidationMethod,
-    latitude: numberOrNull(c.latitude),
-    longitude: numberOrNull(c.longitude),
-    radiusM: numberOrNull(c.radiusM),
-    allowedNetworks: Array.isArray(c.allowedNetworks)
-      ? c.allowedNetworks.filter((n): n is string => typeof n === 'string')
-      : [],
-    archived: c.archived === true,
-  };
-}
+const WorkCenterSchema = v.object({
+  id: Id,
+  name: v.string(),
+  address: v.fallback(v.nullable(v.string()), null),
+  // A method the app does not know cannot be shown or saved back: the answer is unreadable.
+  validationMethod: v.picklist(VALIDATION_METHODS),
+  latitude: NumberOrNull,
+  longitude: NumberOrNull,
+  radiusM: NumberOrNull,
+  allowedNetworks: v.pipe(
+    v.fallback(v.array(v.unknown()), []),
+    v.transform((list) => list.filter((n): n is string => typeof n === 'string')),
+  ),
+  archived: v.fallback(v.boolean(), false),
+});
+
+/** A place where people punch, and how the service judges a punch there. */
+export type WorkCenter = v.InferOutput<typeof WorkCenterSchema>;
 
 /** The organisation's centres; archived ones only when asked for. */
 export async function listWorkCenters(
@@ -32,15 +30,16 @@ export async function listWorkCenters(
 ): Promise<WorkCenter[]> {
   let path = `/v1/work-centers?organizationId=${encodeURIComponent(orgId)}`;
   if (options.includeArchived) path += '&includeArchived=true';
-  const answer = await api<unknown>(path);
-  if (!Array.isArray(answer)) throw unreadableAnswer();
-  return answer.map(readCentre);
+  return apiAnswer(v.array(WorkCenterSchema), path);
 }
 
 export async function createWorkCenter(orgId: string, body: Record<string, unknown>) {
-  await api('/v1/work-centers', { method: 'POST', body: { organizationId: orgId, ...body } });
+  await apiAnswer(NoBody, '/v1/work-centers', {
+    method: 'POST',
+    body: { organizationId: orgId, ...body },
+  });
 }
 
 export async function updateWorkCenter(id: string, body: Record<string, unknown>) {
-  await api(`/v1/work-centers/${encodeURIComponent(id)}`, { method: 'PATCH', body });
+  await apiAnswer(NoBody, `/v1/work-centers/${encodeURIComponent(id)}`, { method: 'PATCH', body });
 }

@@ -1,19 +1,18 @@
 import type { ValidationMethod } from '@/core/types';
 
-/** A place where people punch, and how the service judges a punch there. */
-export type WorkCenter = {
-  id: string;
-  name: string;
-  address: string | null;
-  validationMethod: ValidationMethod;
-  latitude: number | null;
-  longitude: number | null;
-  radiusM: number | null;
-  allowedNetworks: string[];
-  archived: boolean;
-};
+import type { WorkCenter } from './api';
+
+export type { WorkCenter };
 
 /** The methods in the order the form offers them. */
+export const VALIDATION_METHODS = [
+  'none',
+  'location',
+  'network',
+  'location_or_network',
+  'location_and_network',
+] as const satisfies readonly ValidationMethod[];
+
 export const METHOD_LABEL: Readonly<Record<ValidationMethod, string>> = {
   none: 'Sin validación',
   location: 'Ubicación',
@@ -27,7 +26,7 @@ export const usesNetwork = (method: ValidationMethod) => method.includes('networ
 
 /** The second line of a centre's row: method, radius, networks. */
 export function centreSubtitle(c: WorkCenter): string {
-  let text = METHOD_LABEL[c.validationMethod] ?? '';
+  let text = METHOD_LABEL[c.validationMethod];
   if (c.radiusM) text += ` · radio ${c.radiusM} m`;
   if (c.allowedNetworks.length > 0) text += ` · ${c.allowedNetworks.length} red(es)`;
   return text;

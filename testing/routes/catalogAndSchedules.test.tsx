@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { faults, seedPerson, type FakeService } from '@/testing/fake-service';
 import { catalogOf, seedCatalogItem } from '@/testing/fake-service/areas/catalog';
@@ -113,12 +113,17 @@ describe('departments and positions', () => {
   );
 
   it('sends an unusual id only encoded', async () => {
-    await openAs(svc, `/catalogo?kind=positions&id=${encodeURIComponent('a/b')}`);
-    await screen.findByLabelText('Nombre');
+    await fromTeam((org) => {
+      seedCatalogItem(svc, org, 'positions', 'Caja').id = 'a/b';
+      return 'Caja';
+    });
+    expect(await screen.findByDisplayValue('Caja')).toBeOnTheScreen();
     type('Nombre', 'Cajera');
-    fireEvent.press(await screen.findByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(svc.calls('PATCH', /^\/v1\/catalog\//)).toHaveLength(1));
-    expect(svc.calls('PATCH', /^\/v1\/catalog\//)[0].path).toBe('/v1/catalog/positions/a%2Fb');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await landOn('/equipo');
+    expect(svc.calls('PATCH', /^\/v1\/catalog\//).map((r) => r.path)).toEqual([
+      '/v1/catalog/positions/a%2Fb',
+    ]);
   });
 });
 

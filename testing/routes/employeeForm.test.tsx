@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { faults, seedPerson, type FakeService } from '@/testing/fake-service';
+import { faults, seedPerson, type Fault, type FakeService } from '@/testing/fake-service';
 import { seedCatalogItem } from '@/testing/fake-service/areas/catalog';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { installFakeService } from '@/testing/harness';
@@ -54,6 +54,9 @@ async function choose(field: string, option: string) {
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}: `) }));
   fireEvent.press(await screen.findByRole('radio', { name: option }));
 }
+
+const NETWORK = 'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
+const DUPLICATE = 'Ya existe un registro con esos datos (por ejemplo, el mismo celular).';
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -150,16 +153,47 @@ describe('creating a person', () => {
     expect(creations()).toHaveLength(0);
   });
 
+  it.each<[string, Fault, (org: string) => void, string]>([
+    ['a lost answer', faults.lostAnswer(), () => {}, '/invitacion-lista'],
+    [
+      'no answer, the phone being someone else’s',
+      faults.noAnswer(),
+      (org) => addStaff(svc, org, { fullName: 'Otra Persona', phone: '+525512345678' }),
+      '/nuevo-empleado',
+    ],
+  ])(
+    'after %s, a "duplicate" is taken as this form’s person only when it is',
+    async (_case, fault, seed, end) => {
+      const { admin } = await openCreate();
+      seed(admin.organizationId);
+      await fillNewPerson();
+      svc.faults.add({ method: 'POST', path: '/v1/employees' }, fault);
+      save();
+      expect(await screen.findByText(NETWORK)).toBeOnTheScreen();
+
+      save();
+      await landOn(end);
+      expect(creations()).toHaveLength(2);
+      const made = svc.db.employees.filter((e) => e.fullName === 'Luis Pérez Gómez');
+      if (end === '/invitacion-lista') {
+        expect(made).toHaveLength(1);
+        expect(assignments()).toEqual([{ templateId: 'sch_noche', effectiveFrom: '2026-03-10' }]);
+        expect(screen).toHaveSearchParams({ employeeId: made[0].id, name: 'Luis Pérez Gómez' });
+        expect(await screen.findByText('Invitación lista para Luis')).toBeOnTheScreen();
+      } else {
+        expect(made).toHaveLength(0);
+        expect(await screen.findByText(DUPLICATE)).toBeOnTheScreen();
+        expect(assignments()).toHaveLength(0);
+      }
+    },
+  );
+
   it('shows the service’s "duplicate" and keeps every value', async () => {
     const { admin } = await openCreate();
     addStaff(svc, admin.organizationId, { phone: '+525512345678' });
     await fillNewPerson();
     save();
-    expect(
-      await screen.findByText(
-        'Ya existe un registro con esos datos (por ejemplo, el mismo celular).',
-      ),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(DUPLICATE)).toBeOnTheScreen();
     expect(screen.getByLabelText('Celular').props.value).toBe('55 1234 5678');
     expect(assignments()).toHaveLength(0);
   });
@@ -235,6 +269,7 @@ describe('editing a person', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Horario: / })).toBeNull();
     expect(screen.getByRole('button', { name: 'Departamento: Sin asignar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fecha de ingreso: Sin fecha' })).toBeOnTheScreen();
 
     type('Número de empleado (opcional)', '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));

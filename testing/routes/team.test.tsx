@@ -99,10 +99,13 @@ describe('the people', () => {
     expect(screen.getByText('Rosa Díaz')).toBeOnTheScreen();
   });
 
-  it('offers administrators the add and import buttons', async () => {
+  it.each([
+    ['agregar-empleado', '/nuevo-empleado'],
+    ['importar-excel', '/importar'],
+  ])('offers administrators %s, which opens %s', async (button, path) => {
     await openTeam();
-    fireEvent.press(screen.getByTestId('agregar-empleado'));
-    await landOn('/nuevo-empleado');
+    fireEvent.press(screen.getByTestId(button));
+    await landOn(path);
   });
 });
 

@@ -255,16 +255,18 @@ describe('an existing centre', () => {
     await waitFor(() => expect(screen.queryByText('Bodega')).toBeNull());
   });
 
-  it('opens an id that is not listed as an edit of the opening values, sent encoded', async () => {
-    const id = 'wc_1/archive?x=1';
-    renderRouter('screens', { initialUrl: `/ajustes/centro?id=${encodeURIComponent(id)}` });
-    expect(await screen.findByText('Editar centro')).toBeOnTheScreen();
-    await waitFor(() => expect(svc.calls('GET', /includeArchived=true/)).toHaveLength(1));
+  it('sends an unusual id only encoded', async () => {
+    const centre = seedWorkCenter(svc, org, { name: 'Bodega' });
+    centre.id = 'wc_1/archive?x=1';
+    renderRouter('screens', { initialUrl: '/ajustes/centros' });
+    fireEvent.press(await screen.findByText('Bodega'));
+    await waitFor(() => expect(screen.getByLabelText('Nombre').props.value).toBe('Bodega'));
     type('Nombre', 'Nueva');
     save();
-    expect(await screen.findByText('No encontramos este centro de trabajo.')).toBeOnTheScreen();
+    await landOn('/ajustes/centros');
     expect(svc.calls('PATCH', /^\/v1\/work-centers\//).map((r) => r.path)).toEqual([
       '/v1/work-centers/wc_1%2Farchive%3Fx%3D1',
     ]);
+    expect(workCentersOf(svc)[0].name).toBe('Nueva');
   });
 });
