@@ -191,6 +191,9 @@ export class FakeService {
     }
   }
 
+  /** Calls received and not yet answered (or failed). */
+  inFlight = 0;
+
   /** A `fetch` for the app's REST client. */
   fetch = async (
     input: string | URL | { url: string },
@@ -207,10 +210,15 @@ export class FakeService {
     this.record(method, parsed.pathname + parsed.search, lower, parseBody(rawBody));
     const fault = this.faults.take({ method, path: parsed.pathname });
     const run = () => this.handle(method, url, headers, rawBody, false);
-    const answer = fault ? await this.applyFault(fault, run, signal) : await run();
-    if (signal?.aborted) throw new DOMExceptionLike('Aborted');
-    const { bytes, headers: out } = encodeAnswer(answer);
-    return new FakeResponse(answer.status, bytes, out);
+    this.inFlight += 1;
+    try {
+      const answer = fault ? await this.applyFault(fault, run, signal) : await run();
+      if (signal?.aborted) throw new DOMExceptionLike('Aborted');
+      const { bytes, headers: out } = encodeAnswer(answer);
+      return new FakeResponse(answer.status, bytes, out);
+    } finally {
+      this.inFlight -= 1;
+    }
   };
 }
 

@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import {
   EMPTY_RECORD,
@@ -16,6 +16,8 @@ import { installFakeService } from '@/testing/harness';
 import { choose, flip, landOn, signInAdmin } from '@/testing/settingsRig';
 import { addStaff } from '@/testing/teamRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { openRoute } from '@/testing/openRoute';
+import { settle } from '@/testing/settle';
 
 let svc: FakeService;
 let org: string;
@@ -35,9 +37,10 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 /** Opened from the settings tab, as a person would, so that a success has a screen to leave. */
 async function open(href: Href) {
-  renderRouter('screens', { initialUrl: '/ajustes' });
+  await openRoute('/ajustes');
   await landOn('/ajustes');
   act(() => router.push(href));
+  await settle(svc);
 }
 
 /** Luis, who has an account, as manager of Producción; Ana works there too. */
