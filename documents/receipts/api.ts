@@ -16,7 +16,8 @@ import type { SecurityProof } from '@/phone/proof';
 
 import { MomentOrNull, segment } from '../answerPieces';
 
-const NOT_FOUND = 'No encontramos este recibo.';
+/** What the receipt screens say of a link or an id that names no receipt. */
+export const NO_RECEIPT = 'No encontramos este recibo.';
 
 const PERIODS = ['weekly', 'biweekly'] as const;
 const ANSWERS = ['acknowledged_in_app', 'signed_paper', 'objected'] as const;
@@ -126,11 +127,11 @@ const IssueResultSchema = v.object({
 
 export type ReceiptIssueResult = v.InferOutput<typeof IssueResultSchema>;
 
-const versionPath = (versionId: string) => `/v1/receipt-versions/${segment(versionId, NOT_FOUND)}`;
+const versionPath = (versionId: string) => `/v1/receipt-versions/${segment(versionId, NO_RECEIPT)}`;
 
 /** A link without the receipt's id, or with one that names no record, loads nothing. */
 export async function getReceipt(id: string | undefined): Promise<Receipt> {
-  return apiAnswer(ReceiptSchema, `/v1/receipts/${segment(id, NOT_FOUND)}`);
+  return apiAnswer(ReceiptSchema, `/v1/receipts/${segment(id, NO_RECEIPT)}`);
 }
 
 export async function listCompanyReceipts(
