@@ -34,3 +34,9 @@ export const UI_TIMINGS = {
 
 /** How long the work-centre form waits for one position before giving up. */
 export const CENTRE_FIX_MS = 20_000;
+
+/**
+ * After a write whose answer was lost, how far the phone's corrected clock and the service's
+ * record of that write may disagree when the next press looks for it.
+ */
+export const WRITE_CLOCK_SLACK_MS = 120_000;

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { isPathId } from '@/core/answers';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useWorkerProfile } from '@/core/context';
@@ -23,6 +24,7 @@ import {
 } from '@/ui';
 
 import { signOnThisPhone } from '../confirm/signingRoute';
+import { isConflict, useKnownStale } from '../writes';
 import { DocumentBody } from '../markup/DocumentBody';
 import {
   acceptAgreement,
@@ -45,7 +47,7 @@ import {
 } from './model';
 
 async function loadAgreement(versionId: string | undefined) {
-  if (!versionId) return { row: undefined, version: undefined };
+  if (!versionId || !isPathId(versionId)) return { row: undefined, version: undefined };
   const [rows, version] = await Promise.all([listOwnAgreements(), getAgreementVersion(versionId)]);
   return { row: rows.find((r) => r.versionId === versionId), version };
 }
@@ -79,16 +81,32 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
   const [comment, setComment] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [outcome, setOutcome] = useState<AgreementOutcome>(null);
+  const { isStale, markStale } = useKnownStale(loaded.data);
 
   const row = loaded.data?.row;
   const version = loaded.data?.version;
   const view = agreementView({ outcome, row, version, reviewing });
   const back = () => router.back();
 
+  /**
+   * A refusal because the version changed reloads at once, so the screen shows what is
+   * current; until a reload lands, a press reloads rather than asking for the lock again.
+   */
+  async function refused(failure: unknown) {
+    setError(friendlyError(failure));
+    if (!isConflict(failure)) return;
+    markStale();
+    await loaded.refresh();
+  }
+
   const accept = () =>
     run(async () => {
       if (!row || !version || !me) return;
       setError(null);
+      if (isStale) {
+        await loaded.refresh();
+        return;
+      }
       try {
         const signed = await signOnThisPhone(me, security, {
           purpose: 'acceptance',
@@ -103,7 +121,7 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
         await acceptAgreement(version.id, row.employeeId, proof);
         setOutcome('accepted');
       } catch (e) {
-        setError(friendlyError(e));
+        await refused(e);
       }
     });
 
@@ -116,11 +134,15 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
         return;
       }
       setError(null);
+      if (isStale) {
+        await loaded.refresh();
+        return;
+      }
       try {
         await rejectAgreement(version.id, row.employeeId, comment.trim());
         setOutcome('rejected');
       } catch (e) {
-        setError(friendlyError(e));
+        await refused(e);
       }
     });
 
@@ -206,6 +228,7 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
       <Button
         label="Cancelar"
         kind="secondary"
+        disabled={busy}
         onPress={() => {
           setRejecting(false);
           setError(null);
@@ -219,6 +242,7 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
         label="No estoy de acuerdo"
         kind="secondary"
         testID="rechazar"
+        disabled={busy}
         onPress={() => setRejecting(true)}
       />
     </>

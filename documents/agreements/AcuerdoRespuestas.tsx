@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
@@ -11,7 +12,7 @@ import { listAgreementResponses, listCompanyAgreements, type AgreementResponse }
 import { DECISION_CHIP, responseSubtitle } from './model';
 
 async function loadResponses(orgId: string | undefined, id: string | undefined) {
-  if (!id) return { agreement: undefined, responses: [] };
+  if (!id || !isPathId(id)) return { agreement: undefined, responses: [] };
   const [agreements, responses] = await Promise.all([
     listCompanyAgreements(orgId),
     listAgreementResponses(id),

@@ -1,143 +1,89 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
+
+import { apiAnswer, FiniteNumber, Id, NoBody, Text, Timestamp } from '@/core/answers';
 import type { SecurityProof } from '@/phone/proof';
 
-export type AgreementStatus = 'pending' | 'accepted' | 'rejected' | 'informative';
-export type AgreementDecision = 'pending' | 'accepted' | 'rejected';
+import { MomentOrNull, segment } from '../answerPieces';
+
+const VERSION_GONE = 'Esta versión ya no es la vigente.';
+const NO_AGREEMENT = 'No encontramos este acuerdo.';
+
+const STATUSES = ['pending', 'accepted', 'rejected', 'informative'] as const;
+const DECISIONS = ['pending', 'accepted', 'rejected'] as const;
+
+export type AgreementStatus = (typeof STATUSES)[number];
+export type AgreementDecision = (typeof DECISIONS)[number];
+
+const OwnAgreementSchema = v.object({
+  versionId: Id,
+  employeeId: Id,
+  organizationName: v.string(),
+  title: v.string(),
+  version: FiniteNumber,
+  status: v.picklist(STATUSES),
+  previousAccepted: v.nullish(v.object({ version: FiniteNumber, at: Timestamp }), null),
+  respondedAt: MomentOrNull,
+});
 
 /** One agreement of the worker's organisations at its current version. */
-export type OwnAgreement = {
-  versionId: string;
-  employeeId: string;
-  organizationName: string;
-  title: string;
-  version: number;
-  status: AgreementStatus;
-  previousAccepted: { version: number; at: string } | null;
-  respondedAt: string | null;
-};
+export type OwnAgreement = v.InferOutput<typeof OwnAgreementSchema>;
 
-export type AgreementVersion = {
-  id: string;
-  version: number;
-  publishedAt: string;
-  changeSummary: string | null;
+const AgreementVersionSchema = v.object({
+  id: Id,
+  version: FiniteNumber,
+  publishedAt: Timestamp,
+  changeSummary: v.nullish(v.string(), null),
   /** In the line markup. */
-  body: string;
+  body: v.string(),
   /** Signed whole, as received; never computed here. */
-  sha256: string;
-};
+  sha256: Text,
+});
 
-export type CompanyAgreement = {
-  id: string;
-  title: string;
-  version: number;
-  requiresAcceptance: boolean;
-  counts: { accepted: number; rejected: number; pending: number };
-};
+export type AgreementVersion = v.InferOutput<typeof AgreementVersionSchema>;
 
-export type AgreementResponse = {
-  employeeId: string;
-  fullName: string;
-  decision: AgreementDecision;
-  at: string | null;
-  withDevice: boolean;
-  comment: string | null;
-};
+const CompanyAgreementSchema = v.object({
+  id: Id,
+  title: v.string(),
+  version: FiniteNumber,
+  requiresAcceptance: v.boolean(),
+  counts: v.object({ accepted: FiniteNumber, rejected: FiniteNumber, pending: FiniteNumber }),
+});
 
-const STATUSES: readonly unknown[] = ['pending', 'accepted', 'rejected', 'informative'];
-const DECISIONS: readonly unknown[] = ['pending', 'accepted', 'rejected'];
+export type CompanyAgreement = v.InferOutput<typeof CompanyAgreementSchema>;
 
-const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isOptionalText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+const AgreementResponseSchema = v.object({
+  employeeId: Id,
+  fullName: v.string(),
+  decision: v.picklist(DECISIONS),
+  at: MomentOrNull,
+  withDevice: v.fallback(v.boolean(), false),
+  comment: v.nullish(v.string(), null),
+});
 
-function listOf<T>(answer: unknown, readable: (item: unknown) => item is T): T[] {
-  if (!Array.isArray(answer) || !answer.every(readable)) throw unreadableAnswer();
-  return answer;
-}
-
-function isOwnAgreement(d: unknown): d is OwnAgreement {
-  if (!isRecord(d)) return false;
-  const previous = d.previousAccepted;
-  return (
-    isText(d.versionId) &&
-    isText(d.employeeId) &&
-    typeof d.organizationName === 'string' &&
-    typeof d.title === 'string' &&
-    isCount(d.version) &&
-    STATUSES.includes(d.status) &&
-    (previous === undefined ||
-      previous === null ||
-      (isRecord(previous) && isCount(previous.version) && isText(previous.at))) &&
-    isOptionalText(d.respondedAt)
-  );
-}
-
-function isCompanyAgreement(d: unknown): d is CompanyAgreement {
-  return (
-    isRecord(d) &&
-    isText(d.id) &&
-    typeof d.title === 'string' &&
-    isCount(d.version) &&
-    typeof d.requiresAcceptance === 'boolean' &&
-    isRecord(d.counts) &&
-    isCount(d.counts.accepted) &&
-    isCount(d.counts.rejected) &&
-    isCount(d.counts.pending)
-  );
-}
-
-function isResponse(d: unknown): d is AgreementResponse {
-  return (
-    isRecord(d) &&
-    isText(d.employeeId) &&
-    typeof d.fullName === 'string' &&
-    DECISIONS.includes(d.decision) &&
-    isOptionalText(d.at) &&
-    isOptionalText(d.comment)
-  );
-}
+export type AgreementResponse = v.InferOutput<typeof AgreementResponseSchema>;
 
 export async function listOwnAgreements(): Promise<OwnAgreement[]> {
-  return listOf(await api<unknown>('/v1/me/documents'), isOwnAgreement).map((d) => ({
-    ...d,
-    previousAccepted: d.previousAccepted ?? null,
-    respondedAt: d.respondedAt ?? null,
-  }));
+  return apiAnswer(v.array(OwnAgreementSchema), '/v1/me/documents');
 }
 
-export async function getAgreementVersion(versionId: string): Promise<AgreementVersion> {
-  const d = await api<unknown>(`/v1/document-versions/${encodeURIComponent(versionId)}`);
-  if (
-    !isRecord(d) ||
-    !isText(d.id) ||
-    !isCount(d.version) ||
-    !isText(d.publishedAt) ||
-    !isOptionalText(d.changeSummary) ||
-    typeof d.body !== 'string' ||
-    !isText(d.sha256)
-  ) {
-    throw unreadableAnswer();
-  }
-  return {
-    id: d.id,
-    version: d.version,
-    publishedAt: d.publishedAt,
-    changeSummary: (d.changeSummary as string | null | undefined) ?? null,
-    body: d.body,
-    sha256: d.sha256,
-  };
+export async function getAgreementVersion(
+  versionId: string | undefined,
+): Promise<AgreementVersion> {
+  return apiAnswer(
+    AgreementVersionSchema,
+    `/v1/document-versions/${segment(versionId, VERSION_GONE)}`,
+  );
 }
 
 const respondPath = (versionId: string) =>
-  `/v1/document-versions/${encodeURIComponent(versionId)}/respond`;
+  `/v1/document-versions/${segment(versionId, VERSION_GONE)}/respond`;
 
 export async function acceptAgreement(
   versionId: string,
   employeeId: string,
   proof: SecurityProof,
 ): Promise<void> {
-  await api(respondPath(versionId), {
+  await apiAnswer(NoBody, respondPath(versionId), {
     method: 'POST',
     body: {
       decision: 'accepted',
@@ -155,7 +101,7 @@ export async function rejectAgreement(
   employeeId: string,
   comment: string,
 ): Promise<void> {
-  await api(respondPath(versionId), {
+  await apiAnswer(NoBody, respondPath(versionId), {
     method: 'POST',
     body: { decision: 'rejected', employeeId, comment },
   });
@@ -165,18 +111,17 @@ export async function listCompanyAgreements(
   orgId: string | undefined,
 ): Promise<CompanyAgreement[]> {
   if (!orgId) return [];
-  const answer = await api<unknown>(`/v1/documents?organizationId=${encodeURIComponent(orgId)}`);
-  return listOf(answer, isCompanyAgreement);
+  return apiAnswer(
+    v.array(CompanyAgreementSchema),
+    `/v1/documents?organizationId=${encodeURIComponent(orgId)}`,
+  );
 }
 
-export async function listAgreementResponses(id: string): Promise<AgreementResponse[]> {
-  const answer = await api<unknown>(`/v1/documents/${encodeURIComponent(id)}/responses`);
-  return listOf(answer, isResponse).map((r) => ({
-    ...r,
-    at: r.at ?? null,
-    withDevice: r.withDevice === true,
-    comment: r.comment ?? null,
-  }));
+export async function listAgreementResponses(id: string | undefined): Promise<AgreementResponse[]> {
+  return apiAnswer(
+    v.array(AgreementResponseSchema),
+    `/v1/documents/${segment(id, NO_AGREEMENT)}/responses`,
+  );
 }
 
 export type PublishRequest = {
@@ -189,7 +134,7 @@ export type PublishRequest = {
 };
 
 export async function publishAgreement(request: PublishRequest): Promise<void> {
-  await api('/v1/documents', {
+  await apiAnswer(NoBody, '/v1/documents', {
     method: 'POST',
     body: {
       organizationId: request.organizationId,

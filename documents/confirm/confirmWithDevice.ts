@@ -1,6 +1,8 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
+import * as v from 'valibot';
+
+import { apiAnswer, Text } from '@/core/answers';
 import { VeltoSecurity, type SecurityModule } from '@/clock/security';
-import { ApiError, api } from '@/core/api';
+import { ApiError } from '@/core/api';
 import type { SecurityProof, SigningChallenge } from '@/phone/proof';
 
 /** The challenge purposes of the documents a worker signs. */
@@ -18,16 +20,13 @@ export type DocumentConfirmation = {
 
 export const PROMPT_SUBTITLE = 'Usa el PIN, patrón o contraseña de tu teléfono';
 
-async function signingChallenge(deviceId: string, purpose: SigningPurpose) {
-  const answer = await api<unknown>('/v1/me/signing-challenge', {
+const SigningChallengeSchema = v.object({ challengeId: Text, nonce: Text });
+
+function signingChallenge(deviceId: string, purpose: SigningPurpose): Promise<SigningChallenge> {
+  return apiAnswer(SigningChallengeSchema, '/v1/me/signing-challenge', {
     method: 'POST',
     body: { deviceId, purpose },
   });
-  if (!isRecord(answer) || !isText(answer.challengeId) || !isText(answer.nonce)) {
-    throw unreadableAnswer();
-  }
-  const challenge: SigningChallenge = { challengeId: answer.challengeId, nonce: answer.nonce };
-  return challenge;
 }
 
 /**

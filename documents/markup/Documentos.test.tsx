@@ -65,3 +65,16 @@ it.each([
   renderRouter('screens', { initialUrl: '/documentos' });
   expect(await screen.findByText(text)).toBeOnTheScreen();
 });
+
+it('lists a document whose id and version the service sends as numbers', async () => {
+  const terms = platformDocument('doc_terms', 'Términos del servicio', 'Texto.');
+  const numbered = { ...terms, id: 7, version: 2 } as unknown as typeof terms;
+  platformDocumentsOf(svc).documents = [
+    numbered,
+    platformDocument('doc_privacy', 'Aviso', 'Otro.'),
+  ];
+  renderRouter('screens', { initialUrl: '/documentos' });
+  expect(await screen.findByText('Términos del servicio')).toBeOnTheScreen();
+  expect(screen.getByText(`Versión 2 · huella ${terms.sha256.slice(0, 8)}…`)).toBeOnTheScreen();
+  expect(screen.getByText('Aviso')).toBeOnTheScreen();
+});

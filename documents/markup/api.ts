@@ -1,31 +1,23 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
+
+import { apiAnswer, Id } from '@/core/answers';
+
+const PlatformDocumentSchema = v.object({
+  /** The sign-up sends back the ids it accepted: text, whatever form the service used. */
+  id: Id,
+  title: v.string(),
+  /** Shown as sent. */
+  version: v.union([v.string(), v.number()]),
+  sha256: v.string(),
+  /** In the line markup. */
+  body: v.string(),
+  isDraft: v.fallback(v.boolean(), false),
+});
 
 /** One of the service's own legal documents. */
-export type PlatformDocument = {
-  id: string;
-  title: string;
-  version: string | number;
-  sha256: string;
-  /** In the line markup. */
-  body: string;
-  isDraft: boolean;
-};
-
-function isPlatformDocument(d: unknown): d is PlatformDocument {
-  return (
-    isRecord(d) &&
-    isText(d.id) &&
-    typeof d.title === 'string' &&
-    (typeof d.version === 'string' || typeof d.version === 'number') &&
-    typeof d.sha256 === 'string' &&
-    typeof d.body === 'string'
-  );
-}
+export type PlatformDocument = v.InferOutput<typeof PlatformDocumentSchema>;
 
 /** Readable signed out: no bearer token, no token refresh. */
 export async function listPlatformDocuments(): Promise<PlatformDocument[]> {
-  const answer = await api<unknown>('/v1/platform-documents', { auth: false });
-  if (!Array.isArray(answer) || !answer.every(isPlatformDocument)) throw unreadableAnswer();
-  return answer.map((d) => ({ ...d, isDraft: d.isDraft === true }));
+  return apiAnswer(v.array(PlatformDocumentSchema), '/v1/platform-documents', { auth: false });
 }

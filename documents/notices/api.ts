@@ -1,39 +1,27 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { api } from '@/core/api';
+import * as v from 'valibot';
 
-import type { Notification } from './model';
+import { apiAnswer, Id, IdOrNull, NoBody, TextOrNull, Timestamp } from '@/core/answers';
 
-const isId = (value: unknown): value is string | number =>
-  isText(value) || (typeof value === 'number' && Number.isFinite(value));
+const NotificationSchema = v.object({
+  /** The row's key. */
+  id: Id,
+  /** A kind outside the known ones shows with the default look. */
+  kind: v.fallback(v.string(), ''),
+  title: v.string(),
+  body: v.fallback(v.string(), ''),
+  createdAt: Timestamp,
+  readAt: TextOrNull,
+  entity: TextOrNull,
+  /** Without it (or with one that names nothing) the row opens nothing. */
+  entityId: IdOrNull,
+});
 
-function readNotification(value: unknown): Notification {
-  if (
-    !isRecord(value) ||
-    !isId(value.id) ||
-    typeof value.title !== 'string' ||
-    !isText(value.createdAt) ||
-    Number.isNaN(Date.parse(value.createdAt))
-  ) {
-    throw unreadableAnswer();
-  }
-  return {
-    id: String(value.id),
-    kind: typeof value.kind === 'string' ? value.kind : '',
-    title: value.title,
-    body: typeof value.body === 'string' ? value.body : '',
-    createdAt: value.createdAt,
-    readAt: isText(value.readAt) ? value.readAt : null,
-    entity: isText(value.entity) ? value.entity : null,
-    entityId: isId(value.entityId) ? String(value.entityId) : null,
-  };
-}
+export type Notification = v.InferOutput<typeof NotificationSchema>;
 
 export async function listNotifications(): Promise<Notification[]> {
-  const answer = await api<unknown>('/v1/notifications');
-  if (!Array.isArray(answer)) throw unreadableAnswer();
-  return answer.map(readNotification);
+  return apiAnswer(v.array(NotificationSchema), '/v1/notifications');
 }
 
 export async function markAllRead(): Promise<void> {
-  await api('/v1/notifications/read-all', { method: 'POST' });
+  await apiAnswer(NoBody, '/v1/notifications/read-all', { method: 'POST' });
 }

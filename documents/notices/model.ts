@@ -1,16 +1,9 @@
 import { DEFAULT_TIME_ZONE, hhmm } from '@/core/format';
 import type { IconName, Tone } from '@/ui';
 
-export type Notification = {
-  id: string;
-  kind: string;
-  title: string;
-  body: string;
-  createdAt: string;
-  readAt: string | null;
-  entity: string | null;
-  entityId: string | null;
-};
+import type { Notification } from './api';
+
+export type { Notification } from './api';
 
 export const KIND_LOOK: Readonly<Record<string, { icon: IconName; tone: Tone }>> = {
   request_resolved: { icon: 'check', tone: 'brand' },

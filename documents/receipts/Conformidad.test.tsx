@@ -90,3 +90,15 @@ it('loads nothing and offers nothing to sign for a link without the receipt', as
   expect(screen.queryByTestId('confirmar')).toBeNull();
   expect(svc.requests.filter((r) => r.path.startsWith('/v1/receipt'))).toHaveLength(0);
 });
+
+it('sends nothing when the worker cancels the lock prompt, and can confirm again', async () => {
+  const worker = await signedInSigner(svc);
+  const receipt = seedReceipt(svc, worker.employee, 'weekly', '2025-03-03', '2025-03-09');
+  renderRouter('screens', { initialUrl: link(receipt), wrapper: worker.wrapper });
+  worker.security.scriptPrompts('cancel');
+  fireEvent.press(await screen.findByTestId('confirmar'));
+  expect(await screen.findByText('Ocurrió un error. Inténtalo de nuevo.')).toBeOnTheScreen();
+  expect(svc.calls('POST', /\/respond$/)).toHaveLength(0);
+  expect(receipt.versions[0].response).toBeNull();
+  expect(screen.getByTestId('confirmar')).toBeEnabled();
+});

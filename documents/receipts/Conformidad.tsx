@@ -11,6 +11,7 @@ import { useDismissTo } from '@/core/dismissTo';
 import { color, Notice, Screen, StatusScreen, TopBar, type NoticeKind } from '@/ui';
 
 import { signOnThisPhone } from '../confirm/signingRoute';
+import { isConflict, useKnownStale } from '../writes';
 import { acknowledgeReceipt, getReceipt } from './api';
 import { CONFIRM_TITLE, conformityRecord, registeredLine, signableVersion } from './model';
 
@@ -36,6 +37,7 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
   const [error, setError] = useState<string | null>(null);
   const [paper, setPaper] = useState(false);
   const [doneAt, setDoneAt] = useState<number | null>(null);
+  const { isStale, markStale } = useKnownStale(loaded.data);
   const back = () => router.back();
   const top = <TopBar title="Conformidad del recibo" onBack={back} />;
 
@@ -80,6 +82,11 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
     run(async () => {
       if (!me) return;
       setError(null);
+      // Refused as changed and not reloaded since: no lock prompt for a version known stale.
+      if (isStale) {
+        await loaded.refresh();
+        return;
+      }
       try {
         const signed = await signOnThisPhone(me, security, {
           purpose: 'receipt_signature',
@@ -96,6 +103,10 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
         setDoneAt(Date.now());
       } catch (e) {
         setError(friendlyError(e));
+        if (isConflict(e)) {
+          markStale();
+          await loaded.refresh();
+        }
       }
     });
 

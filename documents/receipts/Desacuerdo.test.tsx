@@ -82,11 +82,16 @@ it('keeps the day and the text under the service’s refusal', async () => {
   expect(screen.getByTestId('motivo').props.value).toBe('Salí a las 18:30');
 });
 
-it('shows nothing to send for a link whose period is not two dates', async () => {
+it.each([
+  ['a period that is not two dates', 'versionId=rcv_1&from=ayer&to=2025-03-09'],
+  ['a period that ends before it starts', 'versionId=rcv_1&from=2025-03-09&to=2025-03-03'],
+  ['no version', 'from=2025-03-03&to=2025-03-09'],
+  ['a version that names no record', 'versionId=..&from=2025-03-03&to=2025-03-09'],
+])('shows the receipt cannot be shown for a link with %s, and sends nothing', async (_n, query) => {
   await signedInPerson(svc);
-  renderRouter('screens', {
-    initialUrl: '/recibos/desacuerdo?versionId=rcv_1&from=ayer&to=2025-03-09',
-  });
-  expect(await screen.findByText('Esta versión ya no es la vigente.')).toBeOnTheScreen();
+  renderRouter('screens', { initialUrl: `/recibos/desacuerdo?${query}` });
+  expect(await screen.findByText('No encontramos este recibo.')).toBeOnTheScreen();
+  expect(screen.queryByText('Esta versión ya no es la vigente.')).toBeNull();
   expect(screen.queryByTestId('enviar')).toBeNull();
+  expect(svc.requests.filter((r) => r.path.startsWith('/v1/receipt'))).toHaveLength(0);
 });

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { isPathId } from '@/core/answers';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { friendlyError } from '@/core/errors';
 import { AppText, Button, DateField, Field, Notice, Screen, TopBar } from '@/ui';
 
-import { objectToReceipt } from './api';
+import { NO_RECEIPT, objectToReceipt } from './api';
 import { clampDay, objectionPeriod, SHORT_OBJECTION } from './model';
 
 export type DesacuerdoProps = {
@@ -24,10 +25,11 @@ export function Desacuerdo({ versionId, from, to }: DesacuerdoProps) {
   const { busy, run } = useOneAtATime();
   const top = <TopBar title="No estoy de acuerdo" onBack={() => router.back()} />;
 
-  if (!period || !versionId) {
+  // A link that names no version or no period is not a receipt this screen can answer.
+  if (!period || !versionId || !isPathId(versionId)) {
     return (
       <Screen testID="w31" top={top}>
-        <Notice kind="info">Esta versión ya no es la vigente.</Notice>
+        <Notice kind="error">{NO_RECEIPT}</Notice>
       </Screen>
     );
   }

@@ -143,6 +143,21 @@ describe('another person’s receipt', () => {
     expect(screen.getByText('Recibo de Luis Pérez')).toBeOnTheScreen();
   });
 
+  it('holds the paper record while a download runs', async () => {
+    const worker = seedPerson(svc, { fullName: 'Luis Pérez' });
+    const admin = seedPerson(svc, { role: 'admin' });
+    const receipt = seedReceipt(svc, worker.employee!, 'weekly', '2025-03-03', '2025-03-09');
+    await tokens.set(seedSession(svc, admin.account.id, 'aal2'));
+    svc.faults.add({ path: /\/pdf$/ }, faults.delay(300));
+    renderRouter('screens', { initialUrl: `/recibos/${receipt.id}` });
+    fireEvent.press(await screen.findByRole('link', { name: 'Descargar PDF' }));
+    expect(screen.getByTestId('papel')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('papel'));
+    await waitFor(() => expect(shareSheet.files).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('papel')).toBeEnabled());
+    expect(svc.calls('POST', /\/paper$/)).toHaveLength(0);
+  });
+
   it('keeps the receipt without a notice when a reload fails', async () => {
     const { receipt } = await twoVersions({ role: 'admin' });
     await open(receipt.id);

@@ -218,6 +218,7 @@ export function Recibo({ id }: { id: string | undefined }) {
         kind="secondary"
         testID="papel"
         loading={running === 'paper'}
+        disabled={running !== null}
         onPress={paper}
       />
     ) : undefined;

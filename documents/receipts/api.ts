@@ -1,229 +1,137 @@
-import { isRecord, isText, unreadableAnswer } from '@/core/answers';
-import { ApiError, api } from '@/core/api';
+import * as v from 'valibot';
+
+import {
+  apiAnswer,
+  FiniteNumber,
+  Id,
+  IdOrNull,
+  NoBody,
+  Text,
+  TextOrNull,
+  Timestamp,
+} from '@/core/answers';
 import type { CalendarDate, DateRange } from '@/core/calendar';
 import { downloadReport, type DownloadedFile } from '@/core/download';
 import type { SecurityProof } from '@/phone/proof';
 
-export type ReceiptPeriod = 'weekly' | 'biweekly';
-export type ReceiptStatus = 'pending' | 'acknowledged_in_app' | 'signed_paper' | 'objected';
+import { MomentOrNull, segment } from '../answerPieces';
 
-export type ReceiptResponse = {
-  kind: Exclude<ReceiptStatus, 'pending'>;
-  at: string;
-  objection: string | null;
-  recordedBy: string | null;
-  requestId: string | null;
-};
+/** What the receipt screens say of a link or an id that names no receipt. */
+export const NO_RECEIPT = 'No encontramos este recibo.';
 
-export type ReceiptTotals = {
-  workedMinutes: number;
-  ordinaryMinutes: number;
-  approvedOvertimeMinutes: number;
-  corrections: number;
-  lateDays: number;
-  absences: number;
-  pendingReview: number;
-};
+const PERIODS = ['weekly', 'biweekly'] as const;
+const ANSWERS = ['acknowledged_in_app', 'signed_paper', 'objected'] as const;
+const STATUSES = ['pending', ...ANSWERS] as const;
 
-export type ReceiptCorrection = {
-  adjustmentId: string;
-  workDate: CalendarDate;
-  adjustmentKind: string;
-  original: { folio: string; at: string } | null;
-  corrected: { at: string | null; minutes: number | null };
-  resolvedBy: string | null;
-  reason: string | null;
-};
+export type ReceiptPeriod = (typeof PERIODS)[number];
+export type ReceiptStatus = (typeof STATUSES)[number];
 
-export type ReceiptVersion = {
-  id: string;
-  version: number;
+/** A text member that may be missing or of another kind: null then; an empty text stays. */
+const PlainTextOrNull = v.fallback(v.nullable(v.string()), null);
+
+const ResponseSchema = v.object({
+  kind: v.picklist(ANSWERS),
+  at: Timestamp,
+  objection: PlainTextOrNull,
+  recordedBy: PlainTextOrNull,
+  requestId: IdOrNull,
+});
+
+export type ReceiptResponse = v.InferOutput<typeof ResponseSchema>;
+
+const TotalsSchema = v.object({
+  workedMinutes: FiniteNumber,
+  ordinaryMinutes: FiniteNumber,
+  approvedOvertimeMinutes: FiniteNumber,
+  corrections: FiniteNumber,
+  lateDays: FiniteNumber,
+  absences: FiniteNumber,
+  pendingReview: FiniteNumber,
+});
+
+export type ReceiptTotals = v.InferOutput<typeof TotalsSchema>;
+
+const CorrectionSchema = v.object({
+  adjustmentId: Id,
+  workDate: Text,
+  /** A kind outside the labels shows as sent. */
+  adjustmentKind: Text,
+  original: v.nullish(v.object({ folio: v.string(), at: Timestamp }), null),
+  corrected: v.object({
+    at: v.nullish(Timestamp, null),
+    minutes: v.fallback(v.nullable(FiniteNumber), null),
+  }),
+  resolvedBy: PlainTextOrNull,
+  reason: PlainTextOrNull,
+});
+
+export type ReceiptCorrection = v.InferOutput<typeof CorrectionSchema>;
+
+const VersionSchema = v.object({
+  id: Id,
+  version: FiniteNumber,
   /** Never shown; signed as received at conformity. */
-  sha256: string;
-  issuedAt: string;
-  reason: string | null;
-  firstViewedByEmployee: string | null;
-  response: ReceiptResponse | null;
-  summary: { timezone: string | null; totals: ReceiptTotals; corrections: ReceiptCorrection[] };
-};
+  sha256: Text,
+  issuedAt: Timestamp,
+  reason: v.nullish(v.string(), null),
+  firstViewedByEmployee: MomentOrNull,
+  response: v.nullish(ResponseSchema, null),
+  summary: v.object({
+    timezone: TextOrNull,
+    totals: TotalsSchema,
+    corrections: v.array(CorrectionSchema),
+  }),
+});
 
-export type Receipt = {
-  own: boolean;
-  period: ReceiptPeriod;
-  from: CalendarDate;
-  to: CalendarDate;
-  fullName: string;
-  folio: string;
+export type ReceiptVersion = v.InferOutput<typeof VersionSchema>;
+
+const ReceiptSchema = v.object({
+  own: v.boolean(),
+  period: v.picklist(PERIODS),
+  from: Text,
+  to: Text,
+  fullName: v.string(),
+  folio: v.string(),
   /** Newest first; the first is the current version. */
-  versions: ReceiptVersion[];
+  versions: v.pipe(v.array(VersionSchema), v.minLength(1)),
+});
+
+export type Receipt = v.InferOutput<typeof ReceiptSchema>;
+
+const listItemEntries = {
+  id: Id,
+  fullName: v.fallback(v.string(), ''),
+  period: v.picklist(PERIODS),
+  from: Text,
+  to: Text,
+  version: FiniteNumber,
+  status: v.picklist(STATUSES),
+  folio: v.string(),
+  issuedAt: v.fallback(v.string(), ''),
+  hadObjection: v.fallback(v.boolean(), false),
 };
 
-export type ReceiptListItem = {
-  id: string;
-  fullName: string;
-  period: ReceiptPeriod;
-  from: CalendarDate;
-  to: CalendarDate;
-  version: number;
-  status: ReceiptStatus;
-  folio: string;
-  issuedAt: string;
-  hadObjection: boolean;
-};
+const CompanyListItemSchema = v.object(listItemEntries);
 
-export type ReceiptIssueResult = {
-  issued: number;
-  reissued: number;
-  unchanged: number;
-  rejected: { message: string }[];
-};
+// The own list shows each row's issue date, so there it must be there.
+const OwnListItemSchema = v.object({ ...listItemEntries, issuedAt: Timestamp });
 
-const ANSWERS: readonly unknown[] = ['acknowledged_in_app', 'signed_paper', 'objected'];
-const STATUSES: readonly unknown[] = ['pending', ...ANSWERS];
-const PERIODS: readonly unknown[] = ['weekly', 'biweekly'];
-const TOTALS = [
-  'workedMinutes',
-  'ordinaryMinutes',
-  'approvedOvertimeMinutes',
-  'corrections',
-  'lateDays',
-  'absences',
-  'pendingReview',
-] as const;
+export type ReceiptListItem = v.InferOutput<typeof CompanyListItemSchema>;
 
-const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isTextOrNull = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const IssueResultSchema = v.object({
+  issued: FiniteNumber,
+  reissued: FiniteNumber,
+  unchanged: FiniteNumber,
+  rejected: v.array(v.fallback(v.object({ message: v.fallback(v.string(), '') }), { message: '' })),
+});
 
-function readResponse(r: unknown): ReceiptResponse | null {
-  if (r === null || r === undefined) return null;
-  if (!isRecord(r) || !ANSWERS.includes(r.kind) || !isText(r.at)) throw unreadableAnswer();
-  return {
-    kind: r.kind as ReceiptResponse['kind'],
-    at: r.at,
-    objection: textOrNull(r.objection),
-    recordedBy: textOrNull(r.recordedBy),
-    requestId: textOrNull(r.requestId),
-  };
-}
+export type ReceiptIssueResult = v.InferOutput<typeof IssueResultSchema>;
 
-function readCorrection(c: unknown): ReceiptCorrection {
-  if (
-    !isRecord(c) ||
-    !isText(c.adjustmentId) ||
-    !isText(c.workDate) ||
-    !isText(c.adjustmentKind) ||
-    !isRecord(c.corrected) ||
-    !(c.original === null || c.original === undefined || isRecord(c.original))
-  ) {
-    throw unreadableAnswer();
-  }
-  const original = isRecord(c.original) ? c.original : null;
-  if (original && (typeof original.folio !== 'string' || !isText(original.at))) {
-    throw unreadableAnswer();
-  }
-  return {
-    adjustmentId: c.adjustmentId,
-    workDate: c.workDate,
-    adjustmentKind: c.adjustmentKind,
-    original: original ? { folio: original.folio as string, at: original.at as string } : null,
-    corrected: {
-      at: textOrNull(c.corrected.at),
-      minutes: isCount(c.corrected.minutes) ? c.corrected.minutes : null,
-    },
-    resolvedBy: textOrNull(c.resolvedBy),
-    reason: textOrNull(c.reason),
-  };
-}
+const versionPath = (versionId: string) => `/v1/receipt-versions/${segment(versionId, NO_RECEIPT)}`;
 
-function readVersion(v: unknown): ReceiptVersion {
-  if (
-    !isRecord(v) ||
-    !isText(v.id) ||
-    !isCount(v.version) ||
-    !isText(v.sha256) ||
-    !isText(v.issuedAt) ||
-    !isTextOrNull(v.reason) ||
-    !isTextOrNull(v.firstViewedByEmployee) ||
-    !isRecord(v.summary) ||
-    !isRecord(v.summary.totals) ||
-    !Array.isArray(v.summary.corrections)
-  ) {
-    throw unreadableAnswer();
-  }
-  const totals = v.summary.totals;
-  if (!TOTALS.every((k) => isCount(totals[k]))) throw unreadableAnswer();
-  return {
-    id: v.id,
-    version: v.version,
-    sha256: v.sha256,
-    issuedAt: v.issuedAt,
-    reason: textOrNull(v.reason),
-    firstViewedByEmployee: textOrNull(v.firstViewedByEmployee),
-    response: readResponse(v.response),
-    summary: {
-      timezone: isText(v.summary.timezone) ? v.summary.timezone : null,
-      totals: Object.fromEntries(TOTALS.map((k) => [k, totals[k]])) as ReceiptTotals,
-      corrections: v.summary.corrections.map(readCorrection),
-    },
-  };
-}
-
-const receiptPath = (id: string) => `/v1/receipts/${encodeURIComponent(id)}`;
-const versionPath = (versionId: string) => `/v1/receipt-versions/${encodeURIComponent(versionId)}`;
-
-/** A link without the receipt's id names nothing to load. */
+/** A link without the receipt's id, or with one that names no record, loads nothing. */
 export async function getReceipt(id: string | undefined): Promise<Receipt> {
-  if (!id) throw new ApiError(404, 'not_found', 'No encontramos este recibo.');
-  const r = await api<unknown>(receiptPath(id));
-  if (
-    !isRecord(r) ||
-    typeof r.own !== 'boolean' ||
-    !PERIODS.includes(r.period) ||
-    !isText(r.from) ||
-    !isText(r.to) ||
-    typeof r.fullName !== 'string' ||
-    typeof r.folio !== 'string' ||
-    !Array.isArray(r.versions) ||
-    r.versions.length === 0
-  ) {
-    throw unreadableAnswer();
-  }
-  return {
-    own: r.own,
-    period: r.period as ReceiptPeriod,
-    from: r.from,
-    to: r.to,
-    fullName: r.fullName,
-    folio: r.folio,
-    versions: r.versions.map(readVersion),
-  };
-}
-
-function isListItem(d: unknown): d is ReceiptListItem {
-  return (
-    isRecord(d) &&
-    isText(d.id) &&
-    PERIODS.includes(d.period) &&
-    isText(d.from) &&
-    isText(d.to) &&
-    isCount(d.version) &&
-    STATUSES.includes(d.status) &&
-    typeof d.folio === 'string'
-  );
-}
-
-/** The own list shows each row's issue date, so there it must be there. */
-function readList(answer: unknown, own: boolean): ReceiptListItem[] {
-  const readable = (d: unknown): d is ReceiptListItem =>
-    isListItem(d) && (!own || isText(d.issuedAt));
-  if (!Array.isArray(answer) || !answer.every(readable)) throw unreadableAnswer();
-  return answer.map((d) => ({
-    ...d,
-    fullName: typeof d.fullName === 'string' ? d.fullName : '',
-    issuedAt: typeof d.issuedAt === 'string' ? d.issuedAt : '',
-    hadObjection: d.hadObjection === true,
-  }));
+  return apiAnswer(ReceiptSchema, `/v1/receipts/${segment(id, NO_RECEIPT)}`);
 }
 
 export async function listCompanyReceipts(
@@ -232,11 +140,11 @@ export async function listCompanyReceipts(
 ): Promise<ReceiptListItem[]> {
   if (!orgId) return [];
   const query = `organizationId=${encodeURIComponent(orgId)}&period=${encodeURIComponent(period)}`;
-  return readList(await api<unknown>(`/v1/receipts?${query}`), false);
+  return apiAnswer(v.array(CompanyListItemSchema), `/v1/receipts?${query}`);
 }
 
 export async function listMyReceipts(): Promise<ReceiptListItem[]> {
-  return readList(await api<unknown>('/v1/me/receipts'), true);
+  return apiAnswer(v.array(OwnListItemSchema), '/v1/me/receipts');
 }
 
 export async function issueReceipts(
@@ -244,31 +152,14 @@ export async function issueReceipts(
   period: ReceiptPeriod,
   range: DateRange,
 ): Promise<ReceiptIssueResult> {
-  const r = await api<unknown>('/v1/receipts/issue', {
+  return apiAnswer(IssueResultSchema, '/v1/receipts/issue', {
     method: 'POST',
     body: { organizationId, period, from: range.from, to: range.to },
   });
-  if (
-    !isRecord(r) ||
-    !isCount(r.issued) ||
-    !isCount(r.reissued) ||
-    !isCount(r.unchanged) ||
-    !Array.isArray(r.rejected)
-  ) {
-    throw unreadableAnswer();
-  }
-  return {
-    issued: r.issued,
-    reissued: r.reissued,
-    unchanged: r.unchanged,
-    rejected: r.rejected.map((x) => ({
-      message: isRecord(x) && typeof x.message === 'string' ? x.message : '',
-    })),
-  };
 }
 
 export async function recordPaper(versionId: string): Promise<void> {
-  await api(`${versionPath(versionId)}/paper`, { method: 'POST' });
+  await apiAnswer(NoBody, `${versionPath(versionId)}/paper`, { method: 'POST' });
 }
 
 export function downloadReceiptPdf(versionId: string, baseName: string): Promise<DownloadedFile> {
@@ -276,7 +167,7 @@ export function downloadReceiptPdf(versionId: string, baseName: string): Promise
 }
 
 export async function acknowledgeReceipt(versionId: string, proof: SecurityProof): Promise<void> {
-  await api(`${versionPath(versionId)}/respond`, {
+  await apiAnswer(NoBody, `${versionPath(versionId)}/respond`, {
     method: 'POST',
     body: {
       kind: 'acknowledged_in_app',
@@ -293,7 +184,7 @@ export async function objectToReceipt(
   objection: string,
   objectionDate: CalendarDate,
 ): Promise<void> {
-  await api(`${versionPath(versionId)}/respond`, {
+  await apiAnswer(NoBody, `${versionPath(versionId)}/respond`, {
     method: 'POST',
     body: { kind: 'objected', objection, objectionDate },
   });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
@@ -23,7 +23,8 @@ import {
   TopBar,
 } from '@/ui';
 
-import { changeRequest, fileRequest, getRequest } from './api';
+import { outcomeUnknown } from '../writes';
+import { changeRequest, fileRequest, getRequest, listRequests } from './api';
 import { isChangeable, type ChangeableType, type RequestVersion } from './model';
 import {
   commentLabel,
@@ -31,6 +32,7 @@ import {
   commentToSend,
   MAX_COMMENT,
   NEW_TYPES,
+  filedSince,
   sendProblem,
   withFrom,
 } from './newRequest';
@@ -53,6 +55,8 @@ export function NuevaSolicitud({ id }: NuevaSolicitudProps) {
   const [version, setVersion] = useState<RequestVersion | undefined>();
   const [error, setError] = useState<string | undefined>();
   const { busy, run } = useOneAtATime();
+  // When the first unanswered press of a new request went out: it may have been filed.
+  const unanswered = useRef<number | null>(null);
 
   // Loaded once: the form takes the request's values when it arrives, then is the person's.
   const loaded = useAsync(async () => {
@@ -79,21 +83,39 @@ export function NuevaSolicitud({ id }: NuevaSolicitudProps) {
     }
     void run(async () => {
       setError(undefined);
+      const pressedAt = serverNow();
+      const dates = { dateFrom: range.from, dateTo: range.to, businessDays: days };
       try {
-        const dates = { dateFrom: range.from, dateTo: range.to, businessDays: days };
         if (id !== undefined && version !== undefined) {
           await changeRequest(id, { version, ...dates, ...commentToSend(comment) });
           router.back();
-        } else {
+          return;
+        }
+        const since = unanswered.current;
+        const filed =
+          since !== null &&
+          filedSince(
+            await listRequests({
+              organizationId: profile.organizationId,
+              scope: 'mine',
+              status: 'pending',
+              limit: 100,
+            }),
+            { type, ...dates },
+            since,
+          );
+        if (!filed) {
           await fileRequest({
             employeeId: profile.employeeId,
             type,
             ...dates,
             ...commentToSend(comment),
           });
-          router.replace({ pathname: '/solicitud-enviada', params: { kind: type } });
         }
+        unanswered.current = null;
+        router.replace({ pathname: '/solicitud-enviada', params: { kind: type } });
       } catch (failure) {
+        if (!changing && outcomeUnknown(failure)) unanswered.current ??= pressedAt;
         setError(friendlyError(failure));
       }
     });

@@ -7,6 +7,7 @@ import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { firstName } from '@/core/format';
 import { useAsync } from '@/core/hooks';
+import { serverNow } from '@/core/serverClock';
 import {
   AppText,
   Button,
@@ -23,6 +24,7 @@ import {
   TopBar,
 } from '@/ui';
 
+import { isConflict, outcomeUnknown, useKnownStale } from '../writes';
 import {
   getRecordedPunches,
   getRequest,
@@ -40,6 +42,7 @@ import {
   noPermissionNotice,
   originalRecord,
   outcomeCopy,
+  ownResolution,
   proposalRows,
   REJECT_NEEDS_REASON,
   reviewHeader,
@@ -147,13 +150,24 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
   const [rejecting, setRejecting] = useState(false);
   const [sending, setSending] = useState<Decision | undefined>();
   const running = useRef(false);
+  // When the first unanswered decision went out: it may have been recorded.
+  const unanswered = useRef<number | null>(null);
   const [error, setError] = useState<string | undefined>();
   const [outcome, setOutcome] = useState<Outcome | undefined>();
+  const { isStale, markStale } = useKnownStale(loaded.data);
   const back = () => router.back();
 
   const request = loaded.data?.request;
   const pending = request?.status === 'pending';
   const mayDecide = request !== undefined && pending && canResolve(me?.roles, request);
+
+  /** The resolution already recorded: this person's own when the lost decision was theirs. */
+  async function recordedOutcome(id: string): Promise<Outcome> {
+    const since = unanswered.current;
+    const fresh = await getRequest(id);
+    const own = since !== null && ownResolution(fresh, me?.account?.displayName, since);
+    return own || 'already';
+  }
 
   async function resolve(decision: Decision) {
     if (!request || running.current) return;
@@ -165,7 +179,13 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
     running.current = true;
     setSending(decision);
     setError(undefined);
+    const pressedAt = serverNow();
     try {
+      // The version on screen was refused and no reload has replaced it yet.
+      if (isStale) {
+        await loaded.refresh();
+        return;
+      }
       await resolveRequest(request.id, {
         version: request.version,
         decision,
@@ -173,8 +193,20 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
       });
       setOutcome(decision);
     } catch (failure) {
-      if (failure instanceof ApiError && failure.code === 'already_resolved') setOutcome('already');
-      else setError(friendlyError(failure));
+      if (failure instanceof ApiError && failure.code === 'already_resolved') {
+        try {
+          setOutcome(await recordedOutcome(request.id));
+        } catch (reloadFailure) {
+          setError(friendlyError(reloadFailure));
+        }
+        return;
+      }
+      if (outcomeUnknown(failure)) unanswered.current ??= pressedAt;
+      if (isConflict(failure)) {
+        markStale();
+        await loaded.refresh();
+      }
+      setError(friendlyError(failure));
     } finally {
       running.current = false;
       setSending(undefined);
@@ -254,6 +286,7 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
               <TextLink
                 label={rejecting ? 'Mejor aprobar' : 'Rechazar solicitud'}
                 danger={!rejecting}
+                disabled={sending !== undefined}
                 onPress={() => {
                   setRejecting((current) => !current);
                   setError(undefined);

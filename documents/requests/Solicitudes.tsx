@@ -64,7 +64,6 @@ export function Solicitudes() {
     [router, tz],
   );
 
-  const waiting = list.data === undefined && list.error === undefined;
   return (
     <ListScreen
       testID="w18"
@@ -89,9 +88,12 @@ export function Solicitudes() {
           ) : null}
         </>
       }
+      // The empty text only for a list that arrived: a failed first load has only its notice.
       empty={
-        waiting ? (
-          <ActivityIndicator color={color.brand} />
+        list.data === undefined ? (
+          list.error === undefined ? (
+            <ActivityIndicator color={color.brand} />
+          ) : null
         ) : list.loading ? null : (
           <AppText color={color.ink3} style={{ textAlign: 'center', paddingTop: space.xl }}>
             {emptyText(filter)}

@@ -1,35 +1,11 @@
 import { fakeGrant } from '@/testing/fixtures/me';
+import { fakeRequest } from '@/testing/fixtures/request';
 
 import { detailRows, historyRows, ownActions } from './detail';
 import type { Request } from './model';
-import { absenceRows, originalRecord } from './review';
+import { absenceRows, originalRecord, ownResolution } from './review';
 
 const ZONE = 'America/Mexico_City';
-
-function fakeRequest(overrides: Partial<Request> = {}): Request {
-  return {
-    id: 'req_1',
-    version: 1,
-    type: 'vacation',
-    status: 'pending',
-    organizationId: 'org_1',
-    isMine: true,
-    employeeName: 'Ana López',
-    dateFrom: '2025-01-06',
-    dateTo: '2025-01-06',
-    businessDays: 1,
-    overtimeMinutes: null,
-    comment: null,
-    declaredTime: null,
-    declaredKind: null,
-    createdAt: '2025-01-05T15:14:00.000Z',
-    targetEventId: null,
-    modifications: 0,
-    lastModifiedAt: null,
-    resolution: null,
-    ...overrides,
-  };
-}
 
 const labels = (rows: { label: string }[]) => rows.map((r) => r.label);
 
@@ -214,5 +190,35 @@ describe('the review', () => {
       { label: 'Tiempo extra declarado', value: '1 h 30 min' },
       { label: 'Comentario', value: 'Cierre' },
     ]);
+  });
+
+  describe('a resolution found after a lost decision', () => {
+    const LOST_AT = Date.parse('2025-01-06T15:00:00.000Z');
+    const resolved = (
+      overrides: Partial<Request> = {},
+      resolverName = 'Luis Pérez',
+      at = '2025-01-06T15:00:05.000Z',
+    ) =>
+      fakeRequest({
+        status: 'approved',
+        resolution: { resolverName, resolvedAt: at, reason: null },
+        ...overrides,
+      });
+
+    it.each<[string, Request, string | undefined, 'approved' | 'rejected' | null]>([
+      ['an approval by this person since the press', resolved(), 'Luis Pérez', 'approved'],
+      ['a rejection by this person', resolved({ status: 'rejected' }), 'Luis Pérez', 'rejected'],
+      ['an approval by someone else', resolved({}, 'Marta Ruiz'), 'Luis Pérez', null],
+      [
+        'an approval from before the press',
+        resolved({}, 'Luis Pérez', '2025-01-06T14:50:00.000Z'),
+        'Luis Pérez',
+        null,
+      ],
+      ['a self-declaration', resolved({ status: 'self_declared' }), 'Luis Pérez', null],
+      ['a person without a name', resolved({}, 'Luis Pérez'), undefined, null],
+    ])('counts %s as theirs: %p', (_name, request, myName, expected) => {
+      expect(ownResolution(request, myName, LOST_AT)).toBe(expected);
+    });
   });
 });

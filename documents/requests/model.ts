@@ -1,44 +1,16 @@
-import { rangeLabel, dayMonth, type CalendarDate } from '@/core/calendar';
+import { rangeLabel, dayMonth } from '@/core/calendar';
 import { DEFAULT_TIME_ZONE, hhmm } from '@/core/format';
 import type { MeRoleGrant, PermissionKey } from '@/core/types';
 import type { IconName, Tone } from '@/ui';
+
+import type { Request, RequestResolution } from './api';
 
 export type RequestType =
   'correction' | 'missed_exit' | 'vacation' | 'leave' | 'overtime' | 'incident' | 'other';
 
 export type RequestStatus = 'pending' | 'approved' | 'rejected' | 'cancelled' | 'self_declared';
 
-/** Opaque to the app: echoed back as it came. */
-export type RequestVersion = string | number;
-
-export type RequestResolution = {
-  resolverName: string | null;
-  resolvedAt: string;
-  reason: string | null;
-};
-
-export type Request = {
-  id: string;
-  version: RequestVersion;
-  /** A type this app does not know yet still lists; nobody resolves it from here. */
-  type: RequestType | (string & {});
-  status: RequestStatus | (string & {});
-  organizationId: string;
-  isMine: boolean;
-  employeeName: string;
-  dateFrom: CalendarDate;
-  dateTo: CalendarDate;
-  businessDays: number | null;
-  overtimeMinutes: number | null;
-  comment: string | null;
-  declaredTime: string | null;
-  declaredKind: 'entry' | 'exit' | null;
-  createdAt: string;
-  targetEventId: string | null;
-  modifications: number;
-  lastModifiedAt: string | null;
-  resolution: RequestResolution | null;
-};
+export type { Request, RequestResolution, RequestVersion } from './api';
 
 export const TYPE_LABEL: Readonly<Record<RequestType, string>> = {
   correction: 'Corrección',

@@ -1,8 +1,12 @@
+import { fakeRequest } from '@/testing/fixtures/request';
+
+import type { Request } from './model';
 import {
   commentLabel,
   commentPlaceholder,
   commentToSend,
   DATES_REVERSED,
+  filedSince,
   OTHER_NEEDS_COMMENT,
   sendProblem,
   withFrom,
@@ -57,6 +61,29 @@ describe('the new-request form', () => {
     ['other', 'Comentario', ''],
   ])('labels the comment of a %s', (type, label, placeholder) => {
     expect([commentLabel(type), commentPlaceholder(type)]).toEqual([label, placeholder]);
+  });
+});
+
+describe('a request found after a press whose answer was lost', () => {
+  const LOST_AT = Date.parse('2025-01-06T15:00:00.000Z');
+  const sent = { type: 'vacation' as const, dateFrom: '2025-01-07', dateTo: '2025-01-09' };
+  const mine = (overrides: Partial<Request> = {}) =>
+    fakeRequest({ ...sent, createdAt: '2025-01-06T15:00:02.000Z', ...overrides });
+
+  it.each<[string, Request, boolean]>([
+    ['the same request filed since the press', mine(), true],
+    [
+      'one filed a little before, by a clock slightly ahead',
+      mine({ createdAt: '2025-01-06T14:59:30.000Z' }),
+      true,
+    ],
+    ['one filed the day before', mine({ createdAt: '2025-01-05T15:00:00.000Z' }), false],
+    ['another type', mine({ type: 'leave' }), false],
+    ['other dates', mine({ dateTo: '2025-01-10' }), false],
+    ['one already resolved', mine({ status: 'approved' }), false],
+    ['someone else’s', mine({ isMine: false }), false],
+  ])('takes %s for the lost press: %p', (_name, request, found) => {
+    expect(filedSince([request], sent, LOST_AT)).toBe(found ? request : undefined);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CalendarDate } from '@/core/calendar';
 
-import type { ChangeableType } from './model';
+import { recordedSince } from '../writes';
+import type { ChangeableType, Request } from './model';
 
 export const NEW_TYPES: { value: ChangeableType; label: string }[] = [
   { value: 'vacation', label: 'Vacaciones' },
@@ -46,4 +47,24 @@ export function commentPlaceholder(type: ChangeableType): string {
 export function commentToSend(comment: string): { comment?: string } {
   const trimmed = comment.trim();
   return trimmed === '' ? {} : { comment: trimmed };
+}
+
+/**
+ * The person's pending request of this type and dates filed since a press whose answer was
+ * lost: that press reached the service, and filing again would make a second one.
+ */
+export function filedSince(
+  mine: readonly Request[],
+  sent: { type: ChangeableType; dateFrom: CalendarDate; dateTo: CalendarDate },
+  since: number,
+): Request | undefined {
+  return mine.find(
+    (r) =>
+      r.isMine &&
+      r.status === 'pending' &&
+      r.type === sent.type &&
+      r.dateFrom === sent.dateFrom &&
+      r.dateTo === sent.dateTo &&
+      recordedSince(r.createdAt, since),
+  );
 }

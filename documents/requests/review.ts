@@ -2,7 +2,8 @@ import { longShortDate, rangeLabel } from '@/core/calendar';
 import { duration, hhmm } from '@/core/format';
 import type { IconName, StatusTone } from '@/ui';
 
-import type { RecordedPunch, TargetEvent } from './api';
+import { recordedSince } from '../writes';
+import type { Decision, RecordedPunch, TargetEvent } from './api';
 import { declaredWord, shortDayMonth, type Request } from './model';
 
 export type ReviewRow = { label: string; value: string };
@@ -96,6 +97,23 @@ export const MIN_REJECT_REASON = 5;
 export const REJECT_NEEDS_REASON = 'Para rechazar escribe el motivo (mínimo 5 caracteres).';
 
 export type Outcome = 'approved' | 'rejected' | 'already';
+
+/**
+ * The decision the request records when it is this person's own, taken since a decision of
+ * theirs lost its answer: the service took it, and the screen says so rather than that
+ * someone else came first. Null when the resolution may be anyone else's.
+ */
+export function ownResolution(
+  request: Pick<Request, 'status' | 'resolution'>,
+  myName: string | undefined,
+  since: number,
+): Decision | null {
+  const { status, resolution } = request;
+  const decision: Decision | null =
+    status === 'approved' ? 'approved' : status === 'rejected' ? 'rejected' : null;
+  if (!decision || !myName || resolution?.resolverName !== myName) return null;
+  return recordedSince(resolution.resolvedAt, since) ? decision : null;
+}
 
 export function outcomeCopy(
   outcome: Outcome,

@@ -335,3 +335,52 @@ describe('answers the screens cannot read', () => {
     expect(screen.getByTestId('acuerdo-1')).toBeOnTheScreen();
   });
 });
+
+describe('a version published while the worker decides', () => {
+  const decide = {
+    accepting: () => fireEvent.press(screen.getByTestId('aceptar')),
+    rejecting: () => {
+      fireEvent.press(screen.getByTestId('rechazar'));
+      fireEvent.changeText(screen.getByTestId('motivo'), 'No estoy de acuerdo');
+      fireEvent.press(screen.getByTestId('enviar-rechazo'));
+    },
+  };
+
+  it.each<[keyof typeof decide, number]>([
+    ['accepting', 1],
+    ['rejecting', 0],
+  ])('reloads at once after %s and says the version is no longer current', async (how, locks) => {
+    const worker = await signedInSigner(svc);
+    const agreement = seedAgreement(svc, worker.organizationId, { body: BODY });
+    await openAgreement(worker.wrapper);
+    seedAgreementVersion(svc, agreement, `${BODY}\n- Más`, 'Más');
+    decide[how]();
+    expect(await screen.findByText('Esta versión ya no es la vigente.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('aceptar')).toBeNull();
+    expect(screen.queryByTestId('enviar-rechazo')).toBeNull();
+    expect(worker.security.prompts).toHaveLength(locks);
+    expect(respondCalls()).toHaveLength(1);
+    expect(documentsOf(svc).answers).toHaveLength(0);
+  });
+
+  it('asks for no lock again while the refused version has not been reloaded', async () => {
+    const worker = await signedInSigner(svc);
+    const agreement = seedAgreement(svc, worker.organizationId, { body: BODY });
+    await openAgreement(worker.wrapper);
+    seedAgreementVersion(svc, agreement, `${BODY}\n- Más`, 'Más');
+    // The reload right after the refusal gets no answer.
+    svc.faults.add({ path: '/v1/me/documents' }, faults.noAnswer());
+    const loads = () => svc.calls('GET', '/v1/me/documents').length;
+    const before = loads();
+    fireEvent.press(screen.getByTestId('aceptar'));
+    expect(await screen.findByText('La información cambió. Vuelve a cargarla.')).toBeOnTheScreen();
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    await waitFor(() => expect(screen.getByTestId('aceptar')).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('aceptar'));
+    expect(await screen.findByText('Esta versión ya no es la vigente.')).toBeOnTheScreen();
+    expect(worker.security.prompts).toHaveLength(1);
+    expect(svc.calls('POST', '/v1/me/signing-challenge')).toHaveLength(1);
+    expect(respondCalls()).toHaveLength(1);
+  });
+});

@@ -1,8 +1,15 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
+import { setTimeout as pause } from 'timers/promises';
 
 import { tokens } from '@/core/api';
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  faults,
+  HOSTILE_SUCCESSES,
+  seedPerson,
+  seedSession,
+  type FakeService,
+} from '@/testing/fake-service';
 import { plantNotification } from '@/testing/fake-service/areas/notifications';
 import { plantRequest } from '@/testing/fake-service/areas/requests';
 import { installFakeService } from '@/testing/harness';
@@ -125,6 +132,7 @@ describe('the notices inbox', () => {
   it.each<[string, string | null, string | null]>([
     ['an entity without an id', 'requests', null],
     ['an entity the app does not know', 'payroll', 'p_1'],
+    ['an id that names no record', 'requests', '..'],
   ])('leaves %s untappable', async (_name, entity, entityId) => {
     const ana = await openInbox();
     plantNotification(svc, ana.account.id, { kind: 'mystery', title: 'Algo', entity, entityId });
@@ -161,4 +169,20 @@ describe('the notices inbox', () => {
     expect(screen.queryByText(/error/i)).toBeNull();
     expect(svc.db.meExtras[ana.account.id].unreadNotifications).toBe(1);
   });
+
+  it.each(HOSTILE_SUCCESSES)(
+    'loads no one again when marking read is answered with %s',
+    async (_name, fault) => {
+      const ana = await openInbox();
+      plantNotification(svc, ana.account.id, { title: 'Uno' });
+      svc.faults.add({ path: '/v1/notifications/read-all' }, fault);
+      render();
+      await screen.findByText('Uno');
+      await waitFor(() => expect(readAll()).toHaveLength(1));
+      // Time for a session reload to leave, had the answer been taken for the service's yes:
+      // the one load of `Me` stays the session's first.
+      await act(() => pause(200));
+      expect(meLoads()).toBe(1);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import { router } from 'expo-router';
 import { receiptsOf, seedReceipt } from '@/testing/fake-service/areas/receipts';
 import { requestsOf } from '@/testing/fake-service/areas/requests';
 import { installFakeService } from '@/testing/harness';
@@ -248,6 +249,70 @@ describe('a crafted conformity link', () => {
       initialUrl: `/recibos/conformidad?id=${receipt.id}&versionId=${pick(version.id)}`,
       wrapper,
     });
+    expect(await screen.findByText('Esta versión ya no es la vigente.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('confirmar')).toBeNull();
+    expect(security.prompts).toHaveLength(0);
+  });
+});
+
+describe('a version that changes while the worker confirms', () => {
+  const changes = {
+    'recorded on paper meanwhile': (svc: FakeService, receipt: ReturnType<typeof seedReceipt>) => {
+      receipt.versions[0].response = {
+        kind: 'signed_paper',
+        at: new Date().toISOString(),
+        objection: null,
+        recordedBy: 'Marta Ruiz',
+        requestId: null,
+      };
+      void svc;
+    },
+    'issued again meanwhile': (svc: FakeService, receipt: ReturnType<typeof seedReceipt>) => {
+      const employee = svc.db.employees.find((e) => e.id === receipt.employeeId)!;
+      const reissue = seedReceipt(svc, employee, 'weekly', receipt.from, receipt.to);
+      receipt.versions.unshift(reissue.versions[0]);
+    },
+  };
+
+  it.each(Object.keys(changes) as (keyof typeof changes)[])(
+    'reloads a version %s and asks for the lock only once',
+    async (change) => {
+      const { wrapper, receipt, version, security } = await workerWithReceipt();
+      renderRouter('screens', {
+        initialUrl: `/recibos/conformidad?id=${receipt.id}&versionId=${version.id}`,
+        wrapper,
+      });
+      expect(await screen.findByTestId('w30')).toBeOnTheScreen();
+      changes[change](svc, receipt);
+      fireEvent.press(screen.getByTestId('confirmar'));
+      expect(await screen.findByText('Esta versión ya no es la vigente.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('confirmar')).toBeNull();
+      expect(security.prompts).toHaveLength(1);
+      expect(respondCalls()).toHaveLength(1);
+      expect(svc.calls('GET', `/v1/receipts/${receipt.id}`)).toHaveLength(2);
+    },
+  );
+
+  it('offers a current version already answered for signing nowhere', async () => {
+    const { wrapper, receipt, version, security } = await workerWithReceipt();
+    version.response = {
+      kind: 'acknowledged_in_app',
+      at: '2025-03-10T15:00:00.000Z',
+      objection: null,
+      recordedBy: null,
+      requestId: null,
+    };
+    await openOwnReceipt(wrapper, receipt.folio);
+    expect(screen.getByText('Conformidad registrada el 10 mar a las 09:00.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('conformidad')).toBeNull();
+    expect(screen.queryByTestId('desacuerdo')).toBeNull();
+
+    act(() =>
+      router.push({
+        pathname: '/recibos/conformidad',
+        params: { id: receipt.id, versionId: version.id },
+      }),
+    );
     expect(await screen.findByText('Esta versión ya no es la vigente.')).toBeOnTheScreen();
     expect(screen.queryByTestId('confirmar')).toBeNull();
     expect(security.prompts).toHaveLength(0);

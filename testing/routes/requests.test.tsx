@@ -5,7 +5,13 @@ import { RefreshControl } from 'react-native';
 
 import { api, tokens } from '@/core/api';
 import type { PermissionKey } from '@/core/types';
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  faults,
+  seedPerson,
+  seedSession,
+  type Fault,
+  type FakeService,
+} from '@/testing/fake-service';
 import { plantRequest, requestsOf } from '@/testing/fake-service/areas/requests';
 import { plantPunch } from '@/testing/fixtures/servicePunches';
 import { installFakeService } from '@/testing/harness';
@@ -42,6 +48,9 @@ const tabSets = () =>
   );
 
 const posted = (path: string) => svc.calls('POST', path).map((c) => c.body);
+
+const NO_CONNECTION =
+  'No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.';
 
 function pickDate(field: 'desde' | 'hasta', date: string) {
   fireEvent.press(screen.getByTestId(field));
@@ -118,6 +127,14 @@ describe('the worker’s requests tab', () => {
       );
     }
     expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows only the error when the first load fails, not the empty text', async () => {
+    await signedIn(worker());
+    svc.faults.add({ path: '/v1/requests' }, faults.noAnswer(), 2);
+    renderRouter('screens', { initialUrl: '/solicitudes' });
+    expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+    expect(screen.queryByText('Aún no tienes solicitudes.')).toBeNull();
   });
 
   it('asks nothing for someone without an employee profile', async () => {
@@ -242,6 +259,45 @@ describe('filing a request', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('comentario').props.value).toBe('Boda de mi hermana');
     expect(screen).toHavePathname('/nueva-solicitud');
+  });
+});
+
+describe('a new request pressed again after its answer was lost', () => {
+  it.each<[string, Fault, number, number]>([
+    ['filed, then the answer lost: no second request', faults.lostAnswer(), 1, 1],
+    ['refused by a failing gateway: filed on the second press', faults.html(502), 2, 1],
+    [
+      'never heard, with the same request filed the day before: filed again',
+      faults.noAnswer(),
+      2,
+      2,
+    ],
+  ])('%s', async (_name, fault, sends, filed) => {
+    const ana = worker();
+    if (filed === 2) {
+      plantRequest(svc, ana.employee!.id, {
+        dateFrom: '2025-01-07',
+        dateTo: '2025-01-07',
+        createdAt: '2025-01-05T15:00:00.000Z',
+      });
+    }
+    await signedIn(ana);
+    renderRouter('screens', { initialUrl: '/nueva-solicitud' });
+    await screen.findByTestId('w19');
+    svc.faults.add({ method: 'POST', path: '/v1/requests' }, fault);
+    fireEvent.press(screen.getByTestId('enviar-solicitud'));
+    await waitFor(() => expect(posted('/v1/requests')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('enviar-solicitud')).toBeEnabled());
+    expect(screen).toHavePathname('/nueva-solicitud');
+
+    fireEvent.press(screen.getByTestId('enviar-solicitud'));
+    await waitFor(() => expect(screen).toHavePathname('/solicitud-enviada'));
+    expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
+    expect(posted('/v1/requests')).toHaveLength(sends);
+    expect(requestsOf(svc).filed).toHaveLength(filed);
+    expect(
+      svc.calls('GET', /^\/v1\/requests\?/).map((c) => new URL(c.path, 'http://x').search),
+    ).toEqual([`?organizationId=${ana.organizationId}&scope=mine&status=pending&limit=100`]);
   });
 });
 
@@ -442,16 +498,65 @@ describe('reviewing a request', () => {
     expect(screen.getByTestId('aprobar')).toBeOnTheScreen();
   });
 
-  it('tells a stale reader to load the request again, and keeps the text', async () => {
+  it('reloads a request changed under the review, and the next decision sends the new version', async () => {
     const { request } = await openReview(['approve_vacations']);
     // The requester changed the dates after the review loaded.
-    request.version = 2;
+    Object.assign(request, { version: 2, dateTo: '2025-01-20', businessDays: 6 });
     fireEvent.changeText(screen.getByTestId('comentario'), 'Visto');
     fireEvent.press(screen.getByTestId('aprobar'));
     expect(await screen.findByText('La información cambió. Vuelve a cargarla.')).toBeOnTheScreen();
+    expect(await screen.findByText('13–20 ene')).toBeOnTheScreen();
     expect(request.status).toBe('pending');
     expect(screen.getByTestId('comentario').props.value).toBe('Visto');
+
+    fireEvent.press(screen.getByTestId('aprobar'));
+    expect(await screen.findByText('Solicitud aprobada')).toBeOnTheScreen();
+    expect(
+      posted(`/v1/requests/${request.id}/resolve`).map((b) => (b as { version: number }).version),
+    ).toEqual([1, 2]);
   });
+
+  it.each<[string, Fault, () => void, string]>([
+    ['approved again', faults.lostAnswer(), () => {}, 'Solicitud aprobada'],
+    [
+      'rejected instead: the approval recorded stands',
+      faults.lostAnswer(),
+      () => {
+        fireEvent.press(screen.getByRole('link', { name: 'Rechazar solicitud' }));
+        fireEvent.changeText(screen.getByTestId('comentario'), 'Mejor no procede');
+      },
+      'Solicitud aprobada',
+    ],
+    [
+      'approved again after someone else resolved it meanwhile',
+      faults.noAnswer(),
+      () => {},
+      'Ya la resolvió otra persona',
+    ],
+  ])(
+    'after a lost approval, %s, shows what was recorded',
+    async (_name, fault, switchTo, title) => {
+      const { request } = await openReview(['approve_vacations']);
+      svc.faults.add({ method: 'POST', path: `/v1/requests/${request.id}/resolve` }, fault);
+      fireEvent.press(screen.getByTestId('aprobar'));
+      expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+      if (fault.kind === 'noAnswer') {
+        Object.assign(request, {
+          status: 'approved',
+          version: 2,
+          resolution: {
+            resolverName: 'Marta Ruiz',
+            resolvedAt: new Date().toISOString(),
+            reason: null,
+          },
+        });
+      }
+      switchTo();
+      fireEvent.press(screen.getByTestId(/^(aprobar|rechazar)$/));
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(request.status).toBe('approved');
+    },
+  );
 
   it('lets the first resolution win', async () => {
     const { request } = await openReview(['approve_vacations']);
