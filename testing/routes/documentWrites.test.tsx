@@ -327,15 +327,27 @@ describe('one decision at a time', () => {
     },
   );
 
-  it.each<[string, () => Promise<unknown>, () => void, string[]]>([
-    ['a request being approved', reviewOpen, () => press('aprobar'), ['Rechazar solicitud']],
-    ['an agreement being accepted', agreementOpen, () => press('aceptar'), ['No estoy de acuerdo']],
-  ])('holds every other decision of %s', async (_name, arrange, first, others) => {
+  it.each<[string, () => Promise<unknown>, () => void, string[], string]>([
+    [
+      'a request being approved',
+      reviewOpen,
+      () => press('aprobar'),
+      ['Rechazar solicitud'],
+      'Solicitud aprobada',
+    ],
+    [
+      'an agreement being accepted',
+      agreementOpen,
+      () => press('aceptar'),
+      ['No estoy de acuerdo'],
+      'Aceptación registrada',
+    ],
+  ])('holds every other decision of %s', async (_name, arrange, first, others, outcome) => {
     await arrange();
     svc.faults.add({ method: 'POST', path: /\/(resolve|respond)$/ }, faults.delay(300));
     first();
     for (const label of others) expect(screen.getByLabelText(label)).toBeDisabled();
-    await waitFor(() => expect(screen.queryByLabelText(others[0])).toBeNull());
+    expect(await screen.findByText(outcome)).toBeOnTheScreen();
   });
 });
 
