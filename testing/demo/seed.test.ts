@@ -122,7 +122,9 @@ describe('the demo company', () => {
       signature: await phone.sign(signedPayload, 'Confirma tu entrada', 'Usa el bloqueo'),
     });
     expect(result).toMatchObject({ folio: 'A-000001', duplicate: false });
-    expect(attendanceOf(svc).events[me.profiles[0].employeeId]).toHaveLength(1);
+    expect(attendanceOf(svc).events[me.profiles[0].employeeId]).toContainEqual(
+      expect.objectContaining({ operationId: 'op-demo-1', kind: 'entry', source: 'online' }),
+    );
   });
 });
 

@@ -94,7 +94,7 @@ export function zoneOf(svc: FakeService, employee: FakeEmployee): string {
   return employee.timezone ?? org?.timezone ?? DEFAULT_ZONE;
 }
 
-type Shift = { start: number; end: number; toleranceMinutes: number };
+type Shift = { start: number; end: number; toleranceMinutes: number; breakMinutes: number };
 
 /** The shift the employee's schedule in force on that date sets, if any. */
 function shiftOn(svc: FakeService, employeeId: string, date: string, zone: string): Shift | null {
@@ -116,7 +116,12 @@ function shiftOn(svc: FakeService, employeeId: string, date: string, zone: strin
   const start = wallInstant(date, day.start, zone);
   // An end before the start ends on the next day.
   const end = wallInstant(day.end < day.start ? nextDate(date) : date, day.end, zone);
-  return { start, end, toleranceMinutes: template.toleranceMinutes };
+  return {
+    start,
+    end,
+    toleranceMinutes: template.toleranceMinutes,
+    breakMinutes: day.breakMinutes,
+  };
 }
 
 /** A punch with its decided status ("invalid" once a reviewer refused it). */
@@ -186,6 +191,9 @@ function dayRecord(
     firstEntry !== null &&
     firstEntry > shift.start + shift.toleranceMinutes * 60_000;
   const lateMinutes = late ? Math.floor((firstEntry - shift.start) / 60_000) : 0;
+  const recordedMinutes = Math.floor((tally?.workedMs ?? 0) / 60_000);
+  // The shift's break comes off the recorded time, never more than was recorded.
+  const breakDeducted = Math.min(shift?.breakMinutes ?? 0, recordedMinutes);
   let status: string;
   if (tally && tally.events.length > 0) {
     status = tally.openSince !== null ? (late ? 'late' : 'present') : 'completed';
@@ -207,10 +215,10 @@ function dayRecord(
     lastExit: tally?.lastExit ?? null,
     entryFromAdjustment: false,
     exitFromAdjustment: false,
-    workedMinutes: Math.floor((tally?.workedMs ?? 0) / 60_000),
+    workedMinutes: recordedMinutes - breakDeducted,
     lateMinutes,
     approvedOvertimeMinutes: 0,
-    breakDeductedMinutes: 0,
+    breakDeductedMinutes: breakDeducted,
     breakRule: 'fixed',
     awayMinutes: null,
     events: (tally?.events ?? []).map((e) => ({
