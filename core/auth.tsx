@@ -71,6 +71,10 @@ export function createSession(
 ) {
   let ended = 0;
   let stopWaiting: (() => void) | undefined;
+  // Whether a session is in force or being restored: only such a session can be lost. A call
+  // made while nobody is signed in (a bookmark, the browser's back after signing out) has no
+  // session to lose, and must not tell the person theirs expired.
+  let holding = false;
 
   function stopReconnecting(): void {
     stopWaiting?.();
@@ -94,6 +98,7 @@ export function createSession(
   }
 
   function endSession(state: AuthState): void {
+    holding = false;
     stopReconnecting();
     forgetMe();
     setState(state);
@@ -108,6 +113,7 @@ export function createSession(
       if (!isMe(me)) throw new Error('Respuesta inválida de /v1/me');
       setRefreshDevice(me.device?.id);
       stopReconnecting();
+      holding = true;
       setState({ status: 'signedIn', me });
       await keep(me, epoch);
     } catch (error) {
@@ -125,6 +131,7 @@ export function createSession(
   }
 
   function lost(): void {
+    if (!holding) return;
     ended += 1;
     endSession({ status: 'signedOut', reason: 'expired' });
   }
@@ -193,10 +200,12 @@ export function createSession(
       setState({ status: 'signedOut' });
       return;
     }
+    holding = true;
     const epoch = ended;
     const tries = await loadWithTries(TIMEOUTS.restoreTries);
     if (tries === 'done' || epoch !== ended) return;
     if (tries === 'failed') {
+      holding = false;
       setState({ status: 'signedOut' });
       return;
     }
