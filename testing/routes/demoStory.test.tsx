@@ -1,8 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { api, tokens } from '@/core/api';
-import { workdayState, WORKDAY_STATES } from '@/core/workday';
-import type { AttendanceDay } from '@/core/types';
+import { workdayState, WORKDAY_STATES, type AttendanceDay } from '@/core/workday';
 import { seedSession, type FakeService } from '@/testing/fake-service';
 import { plantPunch } from '@/testing/fake-service/areas/days';
 import { receiptsOf } from '@/testing/fake-service/areas/receipts';
