@@ -6,6 +6,7 @@ import { issueInvitation } from '@/accounts/invitationsApi';
 import { loadInbox } from '@/admin/inbox/api';
 import { getAttendanceChallenge, postAttendance } from '@/clock/api';
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { tokens } from '@/core/api';
 import { createSession } from '@/core/auth';
 import { firstRoute } from '@/core/firstRoute';
 import { normalizePhone } from '@/core/format';
@@ -16,6 +17,7 @@ import type { AuthState, Me } from '@/core/types';
 import { addDays, isoWeekday } from '@/core/calendar';
 import { installFakeService } from '@/testing/harness';
 
+import { seedSession } from '../fake-service';
 import { outboxOf } from '../fake-service/accountKit';
 import { attendanceOf } from '../fake-service/areas/attendance';
 import type { FakeService } from '../fake-service/service';
@@ -163,7 +165,43 @@ describe('the demo as the terminal shows it', () => {
       const codes = outboxOf(demo.svc).map((m) => m.code);
       expect(codes).toHaveLength(2);
       expect(lines).toEqual(codes.map((code) => expect.stringContaining(`código ${code}`)));
-      expect(demoBanner(demo)).toContain('Sofía Torres Vega');
+      expect(demoBanner(demo, { interactive: false })).toContain('Sofía Torres Vega');
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it.each([
+    [false, []],
+    [true, ['  (o teclea "d" para detenerlo y "u" para encenderlo en esta terminal)']],
+  ])(
+    'with a terminal that types (%s) offers the keys beside the curl lines',
+    (interactive, keys) => {
+      const url = 'http://127.0.0.1:8090';
+      const lines = demoBanner({ url, company }, { interactive }).split('\n');
+      const curl = lines.findIndex((l) => l.includes(`curl -X POST ${url}/__demo/down`));
+      expect(curl).toBeGreaterThan(0);
+      expect(lines.slice(curl + 1).filter((l) => l.trim() !== '')).toEqual(keys);
+    },
+  );
+
+  it('prints every invitation the service issues with its link and code', async () => {
+    const lines: string[] = [];
+    const demo = await startDemo({
+      webRoot: fs.mkdtempSync(path.join(os.tmpdir(), 'velto-demo-')),
+      port: 0,
+      onInvitation: (line) => lines.push(line),
+    });
+    try {
+      await tokens.set(seedSession(demo.svc, demo.company.admin.accountId, 'aal2'));
+      globalThis.fetch = demo.svc.fetch as unknown as typeof fetch;
+      const first = await issueInvitation(demo.company.pendingEmployee.employeeId);
+      const second = await issueInvitation(demo.company.pendingEmployee.employeeId);
+      expect(lines).toEqual(
+        [first, second].map(
+          (issued) => `Invitación para Sofía Torres Vega: ${issued.link}  ·  código ${issued.code}`,
+        ),
+      );
     } finally {
       await demo.close();
     }
