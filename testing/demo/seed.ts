@@ -111,8 +111,16 @@ function addPerson(svc: FakeService, organizationId: string, spec: PersonSpec): 
   };
 }
 
-/** The day shift of the demo company, Monday to Saturday; Sunday is a day off. */
-function seedSchedule(svc: FakeService, organizationId: string, employeeIds: string[]): void {
+/**
+ * The day shift of the demo company, Monday to Saturday (Sunday is a day off), from the first
+ * day the demo has punches for: before it nobody was scheduled, so no view counts a missed day.
+ */
+function seedSchedule(
+  svc: FakeService,
+  organizationId: string,
+  employeeIds: string[],
+  effectiveFrom: string,
+): void {
   const setup = companySetupOf(svc);
   const template = {
     id: nextId(svc.db, 'sch'),
@@ -133,7 +141,7 @@ function seedSchedule(svc: FakeService, organizationId: string, employeeIds: str
       id: nextId(svc.db, 'asg'),
       employeeId,
       templateId: template.id,
-      effectiveFrom: '2020-01-01',
+      effectiveFrom,
       effectiveTo: null,
     });
   }
@@ -165,6 +173,12 @@ async function bindBrowserPhone(svc: FakeService, accountId: string): Promise<Br
 }
 
 const ZONE = 'America/Mexico_City';
+
+const todayOf = (svc: FakeService) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
+
+/** The Monday two closed weeks back: the demo's punches start there. */
+const firstSeededDay = (today: string) => weekRange(addDays(today, -14)).from;
 
 /** Where each person of the demo works, by the name of their spec. */
 type Placement = { department: string; position: string };
@@ -239,6 +253,7 @@ type Special = { kind: 'late'; entry: string } | { kind: 'missedExit' } | { kind
  */
 function seedPastWeeks(svc: FakeService, today: string, staff: DemoLogin[], skip: Set<string>) {
   const lastWeek = weekRange(addDays(today, -7));
+  const first = firstSeededDay(today);
   const specials = new Map<string, Special>([
     [`${staff[1]?.employeeId}:${addDays(lastWeek.from, 1)}`, { kind: 'late', entry: '08:25' }],
     [`${staff[2]?.employeeId}:${addDays(lastWeek.from, 3)}`, { kind: 'missedExit' }],
@@ -247,7 +262,7 @@ function seedPastWeeks(svc: FakeService, today: string, staff: DemoLogin[], skip
   staff.forEach((person, n) => {
     const employeeId = person.employeeId;
     if (!employeeId) return;
-    for (let date = addDays(lastWeek.from, -7); date < today; date = addDays(date, 1)) {
+    for (let date = first; date < today; date = addDays(date, 1)) {
       // The shift runs Monday to Saturday; Sunday is a day off.
       if (isoWeekday(date) === 7 || skip.has(`${employeeId}:${date}`)) continue;
       const special = specials.get(`${employeeId}:${date}`);
@@ -271,7 +286,7 @@ function seedPendingWork(
   worker: DemoLogin,
   staff: DemoLogin[],
 ): void {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
+  const today = todayOf(svc);
   const skip = new Set<string>();
   if (worker.employeeId) {
     const yesterday = addDays(today, -1);
@@ -321,6 +336,7 @@ export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
     svc,
     organizationId,
     [manager, boundWorker, worker].flatMap((p) => (p.employeeId ? [p.employeeId] : [])),
+    firstSeededDay(todayOf(svc)),
   );
   const pending = seedPendingEmployee(svc, organizationId, PENDING);
   seedPlaces(svc, organizationId);

@@ -159,7 +159,8 @@ function recordedReport(
   const rows = byPerson
     .flatMap(({ employee, zone, days }) =>
       days
-        .filter((d) => d.status !== 'not_scheduled' || d.events.length > 0)
+        // Only what has happened: no row for a day still ahead or one nobody was scheduled for.
+        .filter((d) => d.date <= today && (d.status !== 'not_scheduled' || d.events.length > 0))
         .map((d) => reportRow(employee, d, zone, today)),
     )
     .sort((a, b) =>
