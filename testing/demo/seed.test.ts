@@ -6,7 +6,7 @@ import { issueInvitation } from '@/accounts/invitationsApi';
 import { loadInbox } from '@/admin/inbox/api';
 import { getAttendanceChallenge, postAttendance } from '@/clock/api';
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
-import { tokens } from '@/core/api';
+import { api, tokens } from '@/core/api';
 import { createSession } from '@/core/auth';
 import { firstRoute } from '@/core/firstRoute';
 import { normalizePhone } from '@/core/format';
@@ -97,6 +97,28 @@ describe('the demo company', () => {
     expect(receipt.to).toBe(addDays(receipt.from, 6));
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format();
     expect(receipt.to < today).toBe(true);
+  });
+
+  it('lists the departments, positions and centre its staff rows name, with their head counts', async () => {
+    await signIn(company.admin);
+    const org = company.organizationId;
+    type Item = { id: string; name: string; people: number };
+    const departments = await api<Item[]>(`/v1/catalog/departments?organizationId=${org}`);
+    const positions = await api<Item[]>(`/v1/catalog/positions?organizationId=${org}`);
+    const centres = await api<Item[]>(`/v1/work-centers?organizationId=${org}`);
+    expect(departments.map((d) => [d.name, d.people])).toEqual([
+      ['Administración', 1],
+      ['Producción', 4],
+    ]);
+    expect(positions.map((p) => p.people)).toEqual([1, 1, 1, 1, 1]);
+    expect(centres.map((c) => c.name)).toEqual(['Matriz']);
+    const staff = await api<Record<string, unknown>[]>(`/v1/employees?organizationId=${org}`);
+    for (const person of staff) {
+      expect(departments.find((d) => d.id === person.departmentId)?.name).toBe(person.department);
+      expect(positions.find((p) => p.id === person.positionId)?.name).toBe(person.position);
+      expect(centres.find((c) => c.id === person.workCenterId)?.name).toBe(person.workCenter);
+    }
+    expect(staff).toHaveLength(5);
   });
 
   it('hands the browser a key the service accepts for the bound worker’s punches', async () => {
