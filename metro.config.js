@@ -18,12 +18,14 @@ const WEB_ONLY = {
   '@react-native-community/datetimepicker': path.join(__dirname, 'web/DateTimePicker.tsx'),
 };
 
-// react-native-web's own Share needs a share sheet the browser may not have; the app imports
-// it from 'react-native', so it is swapped where react-native-web's index imports it.
+// react-native-web's own Share needs a share sheet the browser may not have. The app imports it
+// from 'react-native'; the web build reaches it as react-native-web's module of its own (what
+// Babel rewrites the import to) or through react-native-web's index.
 const WEB_SHARE = path.join(__dirname, 'web/share.ts');
 const isWebShare = (context, moduleName) =>
-  moduleName === './exports/Share' &&
-  /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/.test(context.originModulePath);
+  /^react-native-web\/dist\/(cjs\/)?exports\/Share(\/index(\.js)?)?$/.test(moduleName) ||
+  (moduleName === './exports/Share' &&
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/.test(context.originModulePath));
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -12,6 +12,7 @@ import { CLOSE_MS, explained, RIG_START_MS, startRig } from './harness.mjs';
 import { showsText, signIn } from './steps.mjs';
 
 const require = createRequire(import.meta.url);
+const { importsOf } = require('../testing/fake-service/areas/employeeImports.ts');
 const { invitationsOf } = require('../testing/fake-service/areas/invitations.ts');
 const { receiptsOf } = require('../testing/fake-service/areas/receipts.ts');
 const { reportsState } = require('../testing/fake-service/areas/reports.ts');
@@ -48,6 +49,10 @@ const todayInMexico = () =>
 
 /** The one visible screen's copy of a test id: stacked screens keep hidden ones around. */
 const visible = (page, testID) => page.locator(`[data-testid="${testID}"]:visible`).first();
+
+/** The top bar's back arrow of the screen shown. */
+const back = (page) =>
+  page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).click();
 
 /** Opens a date field and picks a day in the browser's date input it shows. */
 async function pickDate(page, field, date) {
@@ -101,8 +106,11 @@ test(
       await shot('solicitud-enviada');
 
       // Her own records of the month, downloaded as the file the service served.
-      await page.goto(rig.url('/perfil'));
-      await page.getByTestId('w14').waitFor();
+      await page.getByText('Ver mis solicitudes', { exact: true }).click();
+      await page.waitForURL('**/solicitudes');
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      await page.waitForURL('**/perfil');
+      await visible(page, 'w14').waitFor();
       const records = await downloaded(page, () =>
         page.getByText('Descargar mis registros', { exact: true }).click(),
       );
@@ -139,8 +147,10 @@ test(
       assert.equal(correction?.dateFrom, day);
 
       // Signed out, the browser's back leads to the welcome screen, not a screen without data.
-      await page.goto(rig.url('/perfil'));
-      await page.getByTestId('w14').waitFor();
+      await page.getByText('Ver mis recibos', { exact: true }).click();
+      await page.waitForURL('**/recibos');
+      await back(page);
+      await page.waitForURL('**/perfil');
       await visible(page, 'cerrar-sesion').click();
       await page.waitForURL('**/bienvenida');
       await page.goBack();
@@ -188,18 +198,35 @@ test(
         mimeType: 'text/csv',
         buffer: Buffer.from(csv),
       });
-      await showsText(page, 'Archivo personal.csv. Elegir otro');
+      await showsText(page, 'personal.csv');
       await page.getByTestId('revisar').click();
       await page.waitForURL('**/importar/revision');
       await page.getByTestId('a24').waitFor();
-      await showsText(page, 'Marcos Díaz Peña');
-      await showsText(page, 'Rosa Ávila');
+      await showsText(page, 'Listas');
+      const [preview] = importsOf(demo.svc).imports;
+      assert.deepEqual(
+        preview.rows.map((r) => [r.fullName, r.errors]),
+        [
+          ['Marcos Díaz Peña', []],
+          ['Rosa Ávila', []],
+        ],
+      );
+      await page.getByText('Ver las 2 filas listas', { exact: true }).click();
+      await showsText(page, 'Fila 2 · Marcos Díaz Peña');
+      await showsText(page, 'Fila 3 · Rosa Ávila');
       await shot('importar-revision');
 
       // The invitation for the person still to be invited: its link copied, and said so.
-      await page.goto(rig.url('/equipo'));
-      await page.getByTestId('a15').waitFor();
-      await page.getByText(pendingEmployee.fullName, { exact: true }).first().click();
+      await back(page);
+      await page.waitForURL('**/importar');
+      await back(page);
+      await page.waitForURL('**/equipo');
+      await visible(page, 'a15').waitFor();
+      await page
+        .getByRole('button', { name: new RegExp(pendingEmployee.fullName) })
+        .filter({ visible: true })
+        .first()
+        .click();
       await page.waitForURL(`**/empleado/${pendingEmployee.employeeId}`);
       await page.getByText('Generar invitación', { exact: true }).click();
       await page.waitForURL('**/invitacion-lista**');
