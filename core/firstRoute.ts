@@ -37,10 +37,11 @@ export function firstRoute(state: AuthState): FirstRoute | null {
 }
 
 // The screens someone without a session uses: the welcome, signing in and its second step,
-// recovering access, an invitation, a company sign-up's first steps, the legal documents, and
-// the screens the invitation's phone binding leads through.
+// recovering access, an invitation, a company sign-up's first steps, the legal documents, the
+// appearance (kept on the phone), and the screens the invitation's phone binding leads through.
 const OPEN_PATHS = new Set([
   '/',
+  '/apariencia',
   '/bienvenida',
   '/cuenta-desactivada',
   '/documentos',
