@@ -15,9 +15,21 @@ config.resolver.assetExts.push('wasm');
 const WEB_ONLY = {
   'expo-secure-store': path.join(__dirname, 'web/secureStore.ts'),
   'expo-file-system': path.join(__dirname, 'web/fileSystem.ts'),
+  'expo-file-system/legacy': path.join(__dirname, 'web/legacyFileSystem.ts'),
+  'expo-sharing': path.join(__dirname, 'web/sharing.ts'),
+  '@react-native-community/datetimepicker': path.join(__dirname, 'web/DateTimePicker.tsx'),
 };
 
 let webTargetChecked = false;
+
+// react-native-web's own Share needs a share sheet the browser may not have. The app imports it
+// from 'react-native'; the web build reaches it as react-native-web's module of its own (what
+// Babel rewrites the import to) or through react-native-web's index.
+const WEB_SHARE = path.join(__dirname, 'web/share.ts');
+const isWebShare = (context, moduleName) =>
+  /^react-native-web\/dist\/(cjs\/)?exports\/Share(\/index(\.js)?)?$/.test(moduleName) ||
+  (moduleName === './exports/Share' &&
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/.test(context.originModulePath));
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -30,6 +42,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && WEB_ONLY[moduleName]) {
     return { type: 'sourceFile', filePath: WEB_ONLY[moduleName] };
+  }
+  if (platform === 'web' && isWebShare(context, moduleName)) {
+    return { type: 'sourceFile', filePath: WEB_SHARE };
   }
   return upstream
     ? upstream(context, moduleName, platform)

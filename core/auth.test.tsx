@@ -200,9 +200,18 @@ describe('start-up restore', () => {
   });
 
   it('becomes the listener of a lost session', async () => {
+    await storeSessionFor();
     await newSession().restore();
+    expect(last().status).toBe('signedIn');
+    await tokens.clear();
     await api('/v1/me').catch(() => undefined);
     expect(last()).toEqual({ status: 'signedOut', reason: 'expired' });
+  });
+
+  it('tells nobody their session expired when none was in force', async () => {
+    await newSession().restore();
+    await api('/v1/me').catch(() => undefined);
+    expect(states).toEqual([{ status: 'signedOut' }]);
   });
 });
 

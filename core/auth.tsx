@@ -76,6 +76,10 @@ export function createSession(
 ) {
   let ended = 0;
   let stopWaiting: (() => void) | undefined;
+  // Whether a session is in force or being restored: only such a session can be lost. A call
+  // made while nobody is signed in (a bookmark, the browser's back after signing out) has no
+  // session to lose, and must not tell the person theirs expired.
+  let holding = false;
 
   function stopReconnecting(): void {
     stopWaiting?.();
@@ -99,6 +103,7 @@ export function createSession(
   }
 
   function endSession(state: AuthState): void {
+    holding = false;
     stopReconnecting();
     forgetMe();
     setState(state);
@@ -112,6 +117,7 @@ export function createSession(
       if (epoch !== ended) return;
       setRefreshDevice(me.device?.id);
       stopReconnecting();
+      holding = true;
       setState({ status: 'signedIn', me });
       await keep(me, epoch);
     } catch (error) {
@@ -129,6 +135,7 @@ export function createSession(
   }
 
   function lost(): void {
+    if (!holding) return;
     ended += 1;
     endSession({ status: 'signedOut', reason: 'expired' });
   }
@@ -197,10 +204,12 @@ export function createSession(
       setState({ status: 'signedOut' });
       return;
     }
+    holding = true;
     const epoch = ended;
     const tries = await loadWithTries(TIMEOUTS.restoreTries);
     if (tries === 'done' || epoch !== ended) return;
     if (tries === 'failed') {
+      holding = false;
       setState({ status: 'signedOut' });
       return;
     }

@@ -1,6 +1,6 @@
 import { fakeAccount, fakeGrant, fakeMe, fakeProfile } from '@/testing/fixtures/me';
 
-import { firstRoute } from './firstRoute';
+import { firstRoute, signedOutVisit } from './firstRoute';
 import type { AuthState, Me } from './types';
 
 const signedIn = (me: Partial<Me>): AuthState => ({ status: 'signedIn', me: fakeMe(me) });
@@ -85,5 +85,34 @@ describe('firstRoute', () => {
     ['a worker', signedIn({ profiles: [fakeProfile()] }), '/inicio'],
   ])('sends %s to %s', (_, state, route) => {
     expect(firstRoute(state)).toBe(route);
+  });
+});
+
+describe('signedOutVisit', () => {
+  const out: AuthState = { status: 'signedOut' };
+
+  it.each<[string, AuthState, string, string | null]>([
+    ['a receipt, signed out', out, '/recibos/rcp_1', '/bienvenida'],
+    ['a tab, signed out', out, '/hoy', '/bienvenida'],
+    ['an employee file, signed out', out, '/empleado/emp_1/horario', '/bienvenida'],
+    [
+      'a screen, after the session expired',
+      { status: 'signedOut', reason: 'expired' },
+      '/avisos',
+      '/sesion-expirada',
+    ],
+    ['the welcome screen', out, '/bienvenida', null],
+    ['an invitation', out, '/invitacion/datos', null],
+    ['a sign-up step before the account exists', out, '/registrar-empresa/codigo', null],
+    ['a path outside the route table', out, '/no-existe', null],
+    [
+      'a protected screen, signed in',
+      signedIn({ profiles: [fakeProfile()] }),
+      '/recibos/rcp_1',
+      null,
+    ],
+    ['a protected screen, while the session restores', { status: 'loading' }, '/hoy', null],
+  ])('for %s gives %s', (_, state, path, target) => {
+    expect(signedOutVisit(state, path)).toBe(target);
   });
 });

@@ -113,7 +113,13 @@ test('the administrator clears her inbox and downloads the attendance report', S
     await page.getByTestId('descargar').click();
     await page.waitForURL('**/reporte-listo**');
     await page.getByTestId('compartir-reporte').waitFor();
-    await showsText(page, 'PDF · 3 personas · 18 filas · sin datos de ubicación');
+    // The rows are the staff's recorded days of the month so far, as the service answers them.
+    const asked = demo.svc.requests.findLast(
+      (r) => r.path.startsWith('/v1/reports/attendance?') && r.path.includes('format=json'),
+    );
+    const { json } = await demo.svc.handle('GET', asked.path, asked.headers, '', false);
+    assert.ok(json.rows.length > 0, 'the month has recorded days');
+    await showsText(page, `PDF · 3 personas · ${json.rows.length} filas · sin datos de ubicación`);
     const served = reportsState(demo.svc).served;
     assert.equal(served.length, 1, 'one file was fetched');
     const digest = createHash('sha256').update(served[0]).digest('hex');

@@ -93,7 +93,10 @@ test('the bound worker punches in online, then out while the service is down', S
   explained(rig, rig.shot, async () => {
     const { page, shot } = rig;
     const { boundWorker } = rig.demo.company;
-    const events = () => attendanceOf(rig.demo.svc).events[boundWorker.employeeId] ?? [];
+    // Only the punches this browser makes: the demo's past weeks are punches too.
+    const all = () => attendanceOf(rig.demo.svc).events[boundWorker.employeeId] ?? [];
+    const seeded = all().length;
+    const events = () => all().slice(seeded);
 
     await signIn(page, shot, boundWorker);
     await page.waitForURL('**/inicio');

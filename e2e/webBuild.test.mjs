@@ -15,7 +15,7 @@ test(
       const startedAt = Date.now();
       await assert.rejects(
         ensureWebExport({ apiUrl: 'http://127.0.0.1:9', outDir, timeoutMs: 2_000 }),
-        /^Error: expo export failed \(stopped after 2 s without finishing\)/,
+        /^Error: No se pudo construir la app web \(se detuvo tras 2 s sin terminar\)/,
       );
       // A clean export takes far longer than this: the export itself was ended, not only a
       // launcher in front of it.

@@ -78,16 +78,22 @@ describe('what the readers keep of an answer', () => {
     ]);
   });
 
+  const form = () => loadReportForm(org);
+  const preview = () => loadReportPreview(org);
+
   it.each([
-    ['a column without key', '/v1/reports/columns', [{ label: 'Fecha' }]],
-    ['a centre whose id is ".."', '/v1/work-centers', [{ id: '..', name: 'Matriz' }]],
-    ['a department list that is a record', '/v1/catalog/departments', { items: [] }],
-    ['a report row without date', '/v1/reports/attendance', { rows: [{ fullName: 'Luis' }] }],
-  ])('refuses %s as unreadable', async (_, path, answer) => {
+    ['a column without key', '/v1/reports/columns', [{ label: 'Fecha' }], form],
+    ['a centre whose id is ".."', '/v1/work-centers', [{ id: '..', name: 'Matriz' }], form],
+    ['a department list that is a record', '/v1/catalog/departments', { items: [] }, form],
+    [
+      'a report row without date',
+      '/v1/reports/attendance',
+      { rows: [{ fullName: 'Luis' }] },
+      preview,
+    ],
+  ])('refuses %s as unreadable', async (_, path, answer, load) => {
     serve(path, answer);
-    const failure = await Promise.all([loadReportForm(org), loadReportPreview(org)]).catch(
-      (e) => e,
-    );
+    const failure = await load().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject(unreadable);
   });

@@ -23,6 +23,10 @@ markers=(
   "velto-web-secure-store:the web build's secure store"
   "velto-web-device-key:the web build's software key store"
   "velto-web-file-system:the web build's file store"
+  "velto-web-upload:the web build's upload"
+  "velto-web-sharing:the web build's file share"
+  "velto-web-share-notice:the web build's text share"
+  "velto-web-date-input:the web build's date input"
   "expo-sqlite-memfs:expo-sqlite's browser worker"
 )
 for entry in "${markers[@]}"; do

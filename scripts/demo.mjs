@@ -17,11 +17,19 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   );
   process.exit(1);
 }
-const webRoot = path.join(ROOT, 'dist', 'web');
+// The browser tests point it at the export they already built, so it is not built twice.
+const webRoot = process.env.VELTO_DEMO_WEB_ROOT
+  ? path.resolve(process.env.VELTO_DEMO_WEB_ROOT)
+  : path.join(ROOT, 'dist', 'web');
 
 let demo;
 try {
-  demo = await startDemo({ webRoot, port, onMail: (line) => console.log(line) });
+  demo = await startDemo({
+    webRoot,
+    port,
+    onMail: (line) => console.log(line),
+    onInvitation: (line) => console.log(line),
+  });
 } catch (error) {
   if (error?.code === 'EADDRINUSE') {
     console.error(
@@ -40,7 +48,9 @@ try {
   process.exit(1);
 }
 
-console.log(demoBanner(demo));
+// The keys work only where a terminal types them; elsewhere the `curl` lines do the same.
+const interactive = process.stdin.isTTY === true;
+console.log(demoBanner(demo, { interactive }));
 console.log('Ctrl+C termina.');
 
 const stop = async () => {
@@ -50,7 +60,7 @@ const stop = async () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-if (process.stdin.isTTY) {
+if (interactive) {
   process.stdin.setRawMode(true);
   process.stdin.setEncoding('utf8');
   process.stdin.on('data', (key) => {

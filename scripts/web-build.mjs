@@ -95,10 +95,10 @@ export async function ensureWebExport({
   const settings = buildSettings(apiUrl);
   const stamp = currentExport(outDir);
   if (stamp && sameSettings(stamp.settings, settings)) {
-    log(`Web export reused: ${path.relative(ROOT, outDir)} (${apiUrl})`);
+    log(`Se reutiliza la app web ya construida: ${path.relative(ROOT, outDir)} (${apiUrl})`);
     return { reused: true };
   }
-  log(`Building the web export for ${apiUrl}…`);
+  log(`Construyendo la app web para ${apiUrl}…`);
   // An export that fails half-way must not pass for the one made before it.
   fs.rmSync(path.join(outDir, STAMP), { force: true });
   const startedAt = Date.now();
@@ -124,16 +124,16 @@ export async function ensureWebExport({
     const text = Buffer.concat(output).toString('utf8');
     const why =
       signal === 'SIGKILL' && Date.now() - startedAt >= timeoutMs
-        ? `stopped after ${Math.round(timeoutMs / 1000)} s without finishing`
+        ? `se detuvo tras ${Math.round(timeoutMs / 1000)} s sin terminar`
         : signal
-          ? `ended by ${signal}`
-          : `exit code ${code}`;
-    throw new Error(`expo export failed (${why}):\n${text}`);
+          ? `terminada por ${signal}`
+          : `código de salida ${code}`;
+    throw new Error(`No se pudo construir la app web (${why}):\n${text}`);
   }
   fs.writeFileSync(
     path.join(outDir, STAMP),
     JSON.stringify({ settings, builtAt: startedAt }, null, 2),
   );
-  log(`Web export built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+  log(`App web construida en ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   return { reused: false };
 }

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 
+import { SignedOutGuard } from './SignedOutGuard';
 import { ThemedStack } from './ThemedStack';
 import { ThemeProvider } from './ThemeProvider';
 
@@ -57,6 +58,7 @@ export function RootLayout() {
       <AuthProvider>
         <ThemeProvider>
           <ThemedStack />
+          <SignedOutGuard />
         </ThemeProvider>
       </AuthProvider>
     </SafeAreaProvider>

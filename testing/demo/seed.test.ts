@@ -6,6 +6,7 @@ import { issueInvitation } from '@/accounts/invitationsApi';
 import { loadInbox } from '@/admin/inbox/api';
 import { getAttendanceChallenge, postAttendance } from '@/clock/api';
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { api, tokens } from '@/core/api';
 import { createSession } from '@/core/auth';
 import { firstRoute } from '@/core/firstRoute';
 import { normalizePhone } from '@/core/format';
@@ -16,6 +17,7 @@ import type { AuthState, Me } from '@/core/types';
 import { addDays, isoWeekday } from '@/core/calendar';
 import { installFakeService } from '@/testing/harness';
 
+import { seedSession } from '../fake-service';
 import { outboxOf } from '../fake-service/accountKit';
 import { attendanceOf } from '../fake-service/areas/attendance';
 import type { FakeService } from '../fake-service/service';
@@ -97,6 +99,28 @@ describe('the demo company', () => {
     expect(receipt.to < today).toBe(true);
   });
 
+  it('lists the departments, positions and centre its staff rows name, with their head counts', async () => {
+    await signIn(company.admin);
+    const org = company.organizationId;
+    type Item = { id: string; name: string; people: number };
+    const departments = await api<Item[]>(`/v1/catalog/departments?organizationId=${org}`);
+    const positions = await api<Item[]>(`/v1/catalog/positions?organizationId=${org}`);
+    const centres = await api<Item[]>(`/v1/work-centers?organizationId=${org}`);
+    expect(departments.map((d) => [d.name, d.people])).toEqual([
+      ['Administración', 1],
+      ['Producción', 4],
+    ]);
+    expect(positions.map((p) => p.people)).toEqual([1, 1, 1, 1, 1]);
+    expect(centres.map((c) => c.name)).toEqual(['Matriz']);
+    const staff = await api<Record<string, unknown>[]>(`/v1/employees?organizationId=${org}`);
+    for (const person of staff) {
+      expect(departments.find((d) => d.id === person.departmentId)?.name).toBe(person.department);
+      expect(positions.find((p) => p.id === person.positionId)?.name).toBe(person.position);
+      expect(centres.find((c) => c.id === person.workCenterId)?.name).toBe(person.workCenter);
+    }
+    expect(staff).toHaveLength(5);
+  });
+
   it('hands the browser a key the service accepts for the bound worker’s punches', async () => {
     const me = await signIn(company.boundWorker);
     const phone = createSoftwareSecurity({
@@ -122,7 +146,9 @@ describe('the demo company', () => {
       signature: await phone.sign(signedPayload, 'Confirma tu entrada', 'Usa el bloqueo'),
     });
     expect(result).toMatchObject({ folio: 'A-000001', duplicate: false });
-    expect(attendanceOf(svc).events[me.profiles[0].employeeId]).toHaveLength(1);
+    expect(attendanceOf(svc).events[me.profiles[0].employeeId]).toContainEqual(
+      expect.objectContaining({ operationId: 'op-demo-1', kind: 'entry', source: 'online' }),
+    );
   });
 });
 
@@ -161,7 +187,43 @@ describe('the demo as the terminal shows it', () => {
       const codes = outboxOf(demo.svc).map((m) => m.code);
       expect(codes).toHaveLength(2);
       expect(lines).toEqual(codes.map((code) => expect.stringContaining(`código ${code}`)));
-      expect(demoBanner(demo)).toContain('Sofía Torres Vega');
+      expect(demoBanner(demo, { interactive: false })).toContain('Sofía Torres Vega');
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it.each([
+    [false, []],
+    [true, ['  (o teclea "d" para detenerlo y "u" para encenderlo en esta terminal)']],
+  ])(
+    'with a terminal that types (%s) offers the keys beside the curl lines',
+    (interactive, keys) => {
+      const url = 'http://127.0.0.1:8090';
+      const lines = demoBanner({ url, company }, { interactive }).split('\n');
+      const curl = lines.findIndex((l) => l.includes(`curl -X POST ${url}/__demo/down`));
+      expect(curl).toBeGreaterThan(0);
+      expect(lines.slice(curl + 1).filter((l) => l.trim() !== '')).toEqual(keys);
+    },
+  );
+
+  it('prints every invitation the service issues with its link and code', async () => {
+    const lines: string[] = [];
+    const demo = await startDemo({
+      webRoot: fs.mkdtempSync(path.join(os.tmpdir(), 'velto-demo-')),
+      port: 0,
+      onInvitation: (line) => lines.push(line),
+    });
+    try {
+      await tokens.set(seedSession(demo.svc, demo.company.admin.accountId, 'aal2'));
+      globalThis.fetch = demo.svc.fetch as unknown as typeof fetch;
+      const first = await issueInvitation(demo.company.pendingEmployee.employeeId);
+      const second = await issueInvitation(demo.company.pendingEmployee.employeeId);
+      expect(lines).toEqual(
+        [first, second].map(
+          (issued) => `Invitación para Sofía Torres Vega: ${issued.link}  ·  código ${issued.code}`,
+        ),
+      );
     } finally {
       await demo.close();
     }

@@ -1,15 +1,15 @@
 import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
-import { addDays, weekRange } from '@/core/calendar';
+import { addDays, isoWeekday, weekRange } from '@/core/calendar';
 import { zonedToUtc } from '@/core/format';
 
+import { seedCatalogItem, type CatalogKind } from '../fake-service/areas/catalog';
 import { ALL_PERMISSIONS, nextId, type FakeDevice } from '../fake-service/db';
 import { companySetupOf } from '../fake-service/areas/companySetup';
 import { seedPendingEmployee } from '../fake-service/areas/invitations';
 import { plantPunch } from '../fake-service/areas/days';
 import { seedAgreement } from '../fake-service/areas/documents';
 import { plantEventFacts } from '../fake-service/areas/events';
-import { receiptsOf, seedReceipt } from '../fake-service/areas/receipts';
-import { reportsState } from '../fake-service/areas/reports';
+import { seedReceipt } from '../fake-service/areas/receipts';
 import { plantRequest } from '../fake-service/areas/requests';
 import { DEFAULT_PASSWORD, seedOrganization, seedPerson } from '../fake-service/seed';
 import type { FakeService } from '../fake-service/service';
@@ -80,6 +80,8 @@ const WORKER: PersonSpec = {
   tracksAttendance: true,
 };
 
+const PENDING = { fullName: 'Sofía Torres Vega', phone: '+525510000005' };
+
 const MANAGER_PERMISSIONS = ALL_PERMISSIONS.filter(
   (p) => !['assisted', 'presence_verification', 'view_locations'].includes(p),
 );
@@ -109,8 +111,16 @@ function addPerson(svc: FakeService, organizationId: string, spec: PersonSpec): 
   };
 }
 
-/** The day shift of the demo company, Monday to Saturday; Sunday is a day off. */
-function seedSchedule(svc: FakeService, organizationId: string, employeeIds: string[]): void {
+/**
+ * The day shift of the demo company, Monday to Saturday (Sunday is a day off), from the first
+ * day the demo has punches for: before it nobody was scheduled, so no view counts a missed day.
+ */
+function seedSchedule(
+  svc: FakeService,
+  organizationId: string,
+  employeeIds: string[],
+  effectiveFrom: string,
+): void {
   const setup = companySetupOf(svc);
   const template = {
     id: nextId(svc.db, 'sch'),
@@ -131,7 +141,7 @@ function seedSchedule(svc: FakeService, organizationId: string, employeeIds: str
       id: nextId(svc.db, 'asg'),
       employeeId,
       templateId: template.id,
-      effectiveFrom: '2020-01-01',
+      effectiveFrom,
       effectiveTo: null,
     });
   }
@@ -164,6 +174,107 @@ async function bindBrowserPhone(svc: FakeService, accountId: string): Promise<Br
 
 const ZONE = 'America/Mexico_City';
 
+const todayOf = (svc: FakeService) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
+
+/** The Monday two closed weeks back: the demo's punches start there. */
+const firstSeededDay = (today: string) => weekRange(addDays(today, -14)).from;
+
+/** Where each person of the demo works, by the name of their spec. */
+type Placement = { department: string; position: string };
+
+const PLACEMENTS: Record<string, Placement> = {
+  [ADMIN.fullName]: { department: 'Administración', position: 'Gerente general' },
+  [MANAGER.fullName]: { department: 'Producción', position: 'Encargado de turno' },
+  [BOUND_WORKER.fullName]: { department: 'Producción', position: 'Panadera' },
+  [WORKER.fullName]: { department: 'Producción', position: 'Panadero' },
+  [PENDING.fullName]: { department: 'Producción', position: 'Ayudante de panadería' },
+};
+
+/**
+ * The company's one work centre and the catalogue its staff rows name, with everyone placed in
+ * them, so the lists and pickers show what the team tab shows.
+ */
+function seedPlaces(svc: FakeService, organizationId: string): void {
+  const center = {
+    id: nextId(svc.db, 'wc'),
+    organizationId,
+    name: 'Matriz',
+    address: 'Av. Juárez 120, Centro, Ciudad de México',
+    validationMethod: 'none' as const,
+    latitude: null,
+    longitude: null,
+    radiusM: 150,
+    allowedNetworks: [],
+    archived: false,
+  };
+  companySetupOf(svc).workCenters.push(center);
+  const items = new Map<string, string>();
+  const itemId = (kind: CatalogKind, name: string) => {
+    const key = `${kind}:${name}`;
+    if (!items.has(key)) items.set(key, seedCatalogItem(svc, organizationId, kind, name).id);
+    return items.get(key) ?? '';
+  };
+  for (const employee of svc.db.employees.filter((e) => e.organizationId === organizationId)) {
+    const placement = PLACEMENTS[employee.fullName];
+    if (!placement) continue;
+    Object.assign(employee, {
+      workCenter: center.name,
+      workCenterId: center.id,
+      department: placement.department,
+      departmentId: itemId('departments', placement.department),
+      position: placement.position,
+      positionId: itemId('positions', placement.position),
+    });
+  }
+}
+
+/** One day's punches at wall-clock times of the demo's zone. */
+function punchDay(
+  svc: FakeService,
+  employeeId: string,
+  date: string,
+  entry: string,
+  exit: string | null,
+): void {
+  const at = (time: string) => new Date(zonedToUtc(date, time, ZONE)).toISOString();
+  plantPunch(svc, employeeId, 'entry', at(entry));
+  if (exit !== null) plantPunch(svc, employeeId, 'exit', at(exit));
+}
+
+/** What sets a day apart from an ordinary one in the demo's past weeks. */
+type Special = { kind: 'late'; entry: string } | { kind: 'missedExit' } | { kind: 'absent' };
+
+/**
+ * The staff's punches from the Monday two closed weeks back until yesterday: ordinary days of
+ * the morning shift, with one late arrival, one missed exit and one absence in the last closed
+ * week. Every view of those days (history, today board, receipts, reports) is worked out from
+ * these punches by the service.
+ */
+function seedPastWeeks(svc: FakeService, today: string, staff: DemoLogin[], skip: Set<string>) {
+  const lastWeek = weekRange(addDays(today, -7));
+  const first = firstSeededDay(today);
+  const specials = new Map<string, Special>([
+    [`${staff[1]?.employeeId}:${addDays(lastWeek.from, 1)}`, { kind: 'late', entry: '08:25' }],
+    [`${staff[2]?.employeeId}:${addDays(lastWeek.from, 3)}`, { kind: 'missedExit' }],
+    [`${staff[0]?.employeeId}:${addDays(lastWeek.from, 4)}`, { kind: 'absent' }],
+  ]);
+  staff.forEach((person, n) => {
+    const employeeId = person.employeeId;
+    if (!employeeId) return;
+    for (let date = first; date < today; date = addDays(date, 1)) {
+      // The shift runs Monday to Saturday; Sunday is a day off.
+      if (isoWeekday(date) === 7 || skip.has(`${employeeId}:${date}`)) continue;
+      const special = specials.get(`${employeeId}:${date}`);
+      const entry = `07:${String(55 + n).padStart(2, '0')}`;
+      const exit = `17:${String(2 + n).padStart(2, '0')}`;
+      if (special?.kind === 'absent') continue;
+      if (special?.kind === 'missedExit') punchDay(svc, employeeId, date, entry, null);
+      else punchDay(svc, employeeId, date, special?.kind === 'late' ? special.entry : entry, exit);
+    }
+  });
+}
+
 /**
  * What waits for someone on the first sign-in: the other worker's entry of yesterday from a
  * simulated position (in review) and his vacation request, an agreement nobody has answered,
@@ -175,9 +286,12 @@ function seedPendingWork(
   worker: DemoLogin,
   staff: DemoLogin[],
 ): void {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
+  const today = todayOf(svc);
+  const skip = new Set<string>();
   if (worker.employeeId) {
-    const at = new Date(zonedToUtc(addDays(today, -1), '08:04', ZONE)).toISOString();
+    const yesterday = addDays(today, -1);
+    skip.add(`${worker.employeeId}:${yesterday}`);
+    const at = new Date(zonedToUtc(yesterday, '08:04', ZONE)).toISOString();
     const entry = plantPunch(svc, worker.employeeId, 'entry', at, 'needs_review');
     plantEventFacts(svc, entry.id, { signals: [{ kind: 'mock_location', tier: 'principal' }] });
     plantPunch(
@@ -195,44 +309,17 @@ function seedPendingWork(
       comment: 'Viaje familiar',
     });
   }
+  seedPastWeeks(svc, today, staff, skip);
   seedAgreement(svc, organizationId, {
     title: 'Reglamento de asistencia',
     body: '# Reglamento de asistencia\n\nCada entrada y salida se registra con el teléfono vinculado de quien checa.',
   });
+  // Each receipt sums up the person's recorded days of that closed week, as the service does.
   const closed = weekRange(addDays(today, -7));
   for (const person of staff) {
     const employee = svc.db.employees.find((e) => e.id === person.employeeId);
-    if (!employee) continue;
-    // Six days of eight hours, as the report below shows them.
-    receiptsOf(svc).summaries[employee.id] = {
-      timezone: ZONE,
-      totals: {
-        workedMinutes: 6 * 480,
-        ordinaryMinutes: 6 * 480,
-        approvedOvertimeMinutes: 0,
-        corrections: 0,
-        lateDays: 0,
-        absences: 0,
-        pendingReview: 0,
-      },
-      corrections: [],
-    };
-    seedReceipt(svc, employee, 'weekly', closed.from, closed.to);
+    if (employee) seedReceipt(svc, employee, 'weekly', closed.from, closed.to);
   }
-  // The attendance report shows that closed week, Monday to Saturday.
-  reportsState(svc).preview = {
-    rows: [0, 1, 2, 3, 4, 5].flatMap((n) =>
-      staff.map((person) => ({
-        date: addDays(closed.from, n),
-        fullName: person.fullName,
-        entry: '08:00',
-        exit: '17:00',
-        status: 'Completa',
-      })),
-    ),
-    columns: ['date', 'fullName', 'entry', 'exit', 'status'],
-    people: staff.length,
-  };
 }
 
 /**
@@ -249,11 +336,10 @@ export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
     svc,
     organizationId,
     [manager, boundWorker, worker].flatMap((p) => (p.employeeId ? [p.employeeId] : [])),
+    firstSeededDay(todayOf(svc)),
   );
-  const pending = seedPendingEmployee(svc, organizationId, {
-    fullName: 'Sofía Torres Vega',
-    phone: '+525510000005',
-  });
+  const pending = seedPendingEmployee(svc, organizationId, PENDING);
+  seedPlaces(svc, organizationId);
   seedPendingWork(svc, organizationId, worker, [manager, boundWorker, worker]);
   const browserPhone = await bindBrowserPhone(svc, boundWorker.accountId);
   return {

@@ -33,7 +33,10 @@ export function httpListener(svc: FakeService): http.RequestListener {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      void reply(svc, req, res, Buffer.concat(chunks).toString('utf8')).catch(() => {
+      // A raw upload travels byte for byte, as the service's readers take it; JSON is text.
+      const raw = Buffer.concat(chunks);
+      const binary = req.headers['content-type'] === 'application/octet-stream';
+      void reply(svc, req, res, raw.toString(binary ? 'latin1' : 'utf8')).catch(() => {
         res.destroy();
       });
     });

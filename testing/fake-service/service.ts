@@ -202,7 +202,7 @@ export class FakeService {
     const url = typeof input === 'string' ? input : 'url' in input ? input.url : input.toString();
     const method = (init.method ?? 'GET').toUpperCase();
     const headers = normaliseHeaders(init.headers);
-    const rawBody = typeof init.body === 'string' ? init.body : '';
+    const rawBody = bodyText(init.body);
     const signal = init.signal;
     if (signal?.aborted) throw new DOMExceptionLike('Aborted');
     const parsed = new URL(url, 'http://fake.local');
@@ -220,6 +220,18 @@ export class FakeService {
       this.inFlight -= 1;
     }
   };
+}
+
+/** A text body as sent; a raw upload's bytes one character each, as the readers take them. */
+function bodyText(body: RequestInit['body']): string {
+  if (typeof body === 'string') return body;
+  const bytes =
+    body instanceof ArrayBuffer
+      ? new Uint8Array(body)
+      : ArrayBuffer.isView(body)
+        ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength)
+        : null;
+  return bytes === null ? '' : Array.from(bytes, (b) => String.fromCharCode(b)).join('');
 }
 
 function parseBody(rawBody: string): unknown {

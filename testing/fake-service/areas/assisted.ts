@@ -3,6 +3,7 @@ import { nextId } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
 import { attendanceOf, type FakeAttendanceEvent } from './attendance';
+import { auditAct } from './auditLog';
 import { accountOf } from './auth';
 
 // A manager's punch for a worker who is present: no phone key, the acting person's name and
@@ -112,6 +113,10 @@ export function registerAssisted(svc: FakeService): void {
       actorAccountId: account.id,
       actorName: account.displayName ?? '',
       reason,
+    });
+    auditAct(svc, employee.organizationId, account.id, `attendance:${kind}`, 'attendance_events', {
+      folio: event.folio,
+      assisted: true,
     });
     return ok(answerOf(event, false), 201);
   });

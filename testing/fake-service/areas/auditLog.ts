@@ -1,10 +1,14 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { requireAdmin } from '../accountKit';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
 import { accountOf } from './auth';
 
 // The organisation's audit log: numbered entries, newest first, read in pages before a
-// number. The integrity chain is the service's own check; tests break it on purpose.
+// number. Each entry is linked to the one before it by a hash, and the verdict is the service
+// checking that chain again on every read; tests break it on purpose.
 
 export type FakeAuditEntry = {
   seq: number;
@@ -15,10 +19,42 @@ export type FakeAuditEntry = {
   details: Record<string, unknown>;
 };
 
-type AuditState = { entries: Map<string, FakeAuditEntry[]>; broken: Set<string> };
+type AuditState = {
+  entries: Map<string, FakeAuditEntry[]>;
+  /** Per organisation, the chain hash written with each entry, in `seq` order. */
+  links: Map<string, string[]>;
+  /** Organisations whose chain a test has declared broken outright. */
+  broken: Set<string>;
+};
 
 export function auditLogOf(svc: FakeService): AuditState {
-  return svc.area<AuditState>('auditLog', () => ({ entries: new Map(), broken: new Set() }));
+  return svc.area<AuditState>('auditLog', () => ({
+    entries: new Map(),
+    links: new Map(),
+    broken: new Set(),
+  }));
+}
+
+const GENESIS = '0'.repeat(64);
+
+function link(previous: string, entry: FakeAuditEntry): string {
+  return bytesToHex(sha256(new TextEncoder().encode(previous + JSON.stringify(entry))));
+}
+
+/** Whether every entry still hashes to the link written with it. */
+export function chainIntact(svc: FakeService, organizationId: string): boolean {
+  const state = auditLogOf(svc);
+  if (state.broken.has(organizationId)) return false;
+  const entries = state.entries.get(organizationId) ?? [];
+  const links = state.links.get(organizationId) ?? [];
+  let previous = GENESIS;
+  return (
+    entries.length === links.length &&
+    entries.every((entry, i) => {
+      previous = link(previous, entry);
+      return previous === links[i];
+    })
+  );
 }
 
 /** Writes one entry with the organisation's next number. */
@@ -39,6 +75,9 @@ export function recordAudit(
     details: {},
     ...entry,
   };
+  const links = state.links.get(organizationId) ?? [];
+  state.links.set(organizationId, links);
+  links.push(link(links[links.length - 1] ?? GENESIS, written));
   list.push(written);
   return written;
 }
@@ -51,8 +90,20 @@ export function auditChange(
   family: 'insert' | 'update' | 'delete',
   entity: string,
 ): void {
+  auditAct(svc, organizationId, actorAccountId, `${family}:${entity}`, entity);
+}
+
+/** An act of a person (or of the service, without one), under the service's action name. */
+export function auditAct(
+  svc: FakeService,
+  organizationId: string,
+  actorAccountId: string | null,
+  action: string,
+  entity: string,
+  details: Record<string, unknown> = {},
+): void {
   const actor = svc.db.accounts.find((a) => a.id === actorAccountId)?.displayName ?? 'Sistema';
-  recordAudit(svc, organizationId, { action: `${family}:${entity}`, actor, entity });
+  recordAudit(svc, organizationId, { action, actor, entity, details });
 }
 
 const MAX_LIMIT = 100;
@@ -77,6 +128,6 @@ export function registerAuditLog(svc: FakeService): void {
       .filter((e) => e.seq < before)
       .sort((a, b) => b.seq - a.seq)
       .slice(0, limit);
-    return ok({ entries, chainIntact: !state.broken.has(organizationId) });
+    return ok({ entries, chainIntact: chainIntact(svc, organizationId) });
   });
 }

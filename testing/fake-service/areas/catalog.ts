@@ -2,6 +2,7 @@ import { bodyOf, requireAdmin, requireMember, textField } from '../accountKit';
 import { nextId } from '../db';
 import { noContent, ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf } from './auth';
 
 // Departments and positions: one catalogue of two kinds. Items are archived, never deleted.
@@ -104,6 +105,7 @@ export function registerCatalog(svc: FakeService): void {
     );
     if (taken) refuse(409, 'duplicate', 'Ya existe un registro con ese nombre.');
     const item = seedCatalogItem(svc, organizationId, kind, name);
+    auditChange(svc, organizationId, account.id, 'insert', kind);
     return ok({ id: item.id, name: item.name, people: 0 }, 201);
   });
 
@@ -122,6 +124,7 @@ export function registerCatalog(svc: FakeService): void {
       }
       item.archived = true;
     }
+    auditChange(svc, item.organizationId, account.id, 'update', kind);
     return noContent();
   });
 }

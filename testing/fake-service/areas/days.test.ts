@@ -3,6 +3,7 @@ import { installFakeService } from '@/testing/harness';
 
 import { seedPerson, seedSession, type FakeService } from '..';
 import { assignDailyShift, plantPunch, type FakeAttendanceDay } from './days';
+import { eventsOf } from './events';
 
 let svc: FakeService;
 
@@ -33,7 +34,7 @@ describe('GET /v1/employees/{id}/days', () => {
   it('gives one record per date of the range, with the schedule of each', async () => {
     const employee = await worker();
     assignSchedule(employee.id, '09:00', '18:00');
-    svc.now = () => at('2026-03-10T20:00:00Z');
+    svc.now = () => at('2026-03-10T15:05:00Z');
     const list = await days(employee.id, '2026-03-09', '2026-03-10');
     expect(list.map((d) => d.date)).toEqual(['2026-03-09', '2026-03-10']);
     expect(list[1]).toMatchObject({
@@ -44,6 +45,30 @@ describe('GET /v1/employees/{id}/days', () => {
       openSince: null,
     });
     expect(list[0].status).toBe('absent');
+  });
+
+  it.each([
+    ['at the start', '15:00', 'pending'],
+    ['while the tolerance lasts', '15:10', 'pending'],
+    ['once the tolerance has run out', '15:11', 'absent'],
+  ])('words a day without an entry %s (%s UTC) as %s', async (_, utc, status) => {
+    const employee = await worker();
+    assignSchedule(employee.id, '09:00', '18:00');
+    svc.now = () => at(`2026-03-10T${utc}:00Z`);
+    const [day] = await days(employee.id, '2026-03-10', '2026-03-10');
+    expect(day.status).toBe(status);
+  });
+
+  it('leaves a refused punch listed but out of the worked time', async () => {
+    const employee = await worker();
+    assignSchedule(employee.id, '09:00', '18:00');
+    const entry = plant(employee.id, 'entry', '2026-03-10T15:00:00.000Z', 'needs_review');
+    plant(employee.id, 'exit', '2026-03-10T23:00:00.000Z');
+    eventsOf(svc).status[entry.id] = 'invalid';
+    svc.now = () => at('2026-03-11T01:00:00Z');
+    const [day] = await days(employee.id, '2026-03-10', '2026-03-10');
+    expect(day).toMatchObject({ needsReview: false, firstEntry: null, workedMinutes: 0 });
+    expect(day.events.map((e) => e.status)).toEqual(['invalid', 'valid']);
   });
 
   it('keeps an entry open and counts only closed periods as worked', async () => {

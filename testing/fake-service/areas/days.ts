@@ -4,6 +4,7 @@ import type { FakeService } from '../service';
 import { attendanceOf, type FakeAttendanceEvent } from './attendance';
 import { accountOf } from './auth';
 import { companySetupOf, type FakeScheduleTemplate } from './companySetup';
+import { eventStatus } from './events';
 
 // An employee's workdays, worked out from the punches the attendance area recorded and the
 // schedule assigned to the employee. Day-level instants travel as epoch milliseconds.
@@ -88,12 +89,12 @@ function isoWeekdayOf(date: string): number {
   return ((new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7) + 1;
 }
 
-function zoneOf(svc: FakeService, employee: FakeEmployee): string {
+export function zoneOf(svc: FakeService, employee: FakeEmployee): string {
   const org = svc.db.organizations.find((o) => o.id === employee.organizationId);
   return employee.timezone ?? org?.timezone ?? DEFAULT_ZONE;
 }
 
-type Shift = { start: number; end: number; toleranceMinutes: number };
+type Shift = { start: number; end: number; toleranceMinutes: number; breakMinutes: number };
 
 /** The shift the employee's schedule in force on that date sets, if any. */
 function shiftOn(svc: FakeService, employeeId: string, date: string, zone: string): Shift | null {
@@ -115,11 +116,19 @@ function shiftOn(svc: FakeService, employeeId: string, date: string, zone: strin
   const start = wallInstant(date, day.start, zone);
   // An end before the start ends on the next day.
   const end = wallInstant(day.end < day.start ? nextDate(date) : date, day.end, zone);
-  return { start, end, toleranceMinutes: template.toleranceMinutes };
+  return {
+    start,
+    end,
+    toleranceMinutes: template.toleranceMinutes,
+    breakMinutes: day.breakMinutes,
+  };
 }
 
+/** A punch with its decided status ("invalid" once a reviewer refused it). */
+type DayPunch = Omit<FakeAttendanceEvent, 'status'> & { status: string };
+
 type Tally = {
-  events: FakeAttendanceEvent[];
+  events: DayPunch[];
   firstEntry: number | null;
   lastExit: number | null;
   openSince: number | null;
@@ -130,7 +139,7 @@ type Tally = {
  * Punches by workday: an entry opens a period on its own date, and the exit that closes it
  * belongs to that same workday even after midnight.
  */
-function tallyByDate(events: FakeAttendanceEvent[], zone: string): Map<string, Tally> {
+function tallyByDate(events: DayPunch[], zone: string): Map<string, Tally> {
   const days = new Map<string, Tally>();
   const tallyOf = (date: string) => {
     let tally = days.get(date);
@@ -144,6 +153,11 @@ function tallyByDate(events: FakeAttendanceEvent[], zone: string): Map<string, T
   const ordered = [...events].sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
   for (const event of ordered) {
     const at = Date.parse(event.at);
+    // A refused punch stays listed on its day but opens and closes nothing.
+    if (event.status === 'invalid') {
+      tallyOf(open ? open.date : dateIn(at, zone)).events.push(event);
+      continue;
+    }
     if (event.kind === 'entry') {
       const date = dateIn(at, zone);
       const tally = tallyOf(date);
@@ -177,11 +191,16 @@ function dayRecord(
     firstEntry !== null &&
     firstEntry > shift.start + shift.toleranceMinutes * 60_000;
   const lateMinutes = late ? Math.floor((firstEntry - shift.start) / 60_000) : 0;
+  const recordedMinutes = Math.floor((tally?.workedMs ?? 0) / 60_000);
+  // The shift's break comes off the recorded time, never more than was recorded.
+  const breakDeducted = Math.min(shift?.breakMinutes ?? 0, recordedMinutes);
   let status: string;
   if (tally && tally.events.length > 0) {
     status = tally.openSince !== null ? (late ? 'late' : 'present') : 'completed';
   } else if (shift) {
-    status = now < shift.end ? 'pending' : 'absent';
+    // Nobody is late before the tolerance runs out; past it, a day without an entry is a
+    // missed day until one arrives (and then it is late).
+    status = now <= shift.start + shift.toleranceMinutes * 60_000 ? 'pending' : 'absent';
   } else {
     status = 'not_scheduled';
   }
@@ -196,10 +215,10 @@ function dayRecord(
     lastExit: tally?.lastExit ?? null,
     entryFromAdjustment: false,
     exitFromAdjustment: false,
-    workedMinutes: Math.floor((tally?.workedMs ?? 0) / 60_000),
+    workedMinutes: recordedMinutes - breakDeducted,
     lateMinutes,
     approvedOvertimeMinutes: 0,
-    breakDeductedMinutes: 0,
+    breakDeductedMinutes: breakDeducted,
     breakRule: 'fixed',
     awayMinutes: null,
     events: (tally?.events ?? []).map((e) => ({
@@ -292,16 +311,32 @@ export function registerDays(svc: FakeService): void {
       refuse(400, 'validation_error', 'Revisa las fechas.', { field: 'to' });
     }
 
-    const zone = zoneOf(svc, employee);
-    const tallies = tallyByDate(attendanceOf(svc).events[employee.id] ?? [], zone);
-    const days: FakeAttendanceDay[] = [];
-    for (let date = from; date <= to; date = nextDate(date)) {
-      days.push(
-        dayRecord(date, tallies.get(date), shiftOn(svc, employee.id, date, zone), svc.now()),
-      );
-    }
-    return ok(days);
+    return ok(workdaysOf(svc, employee, from, to));
   });
+}
+
+/**
+ * One employee's workdays from one date to another, as the days list gives them. Every other
+ * view of a person's time (today board, receipts, reports) reads these same days.
+ */
+export function workdaysOf(
+  svc: FakeService,
+  employee: FakeEmployee,
+  from: string,
+  to: string,
+): FakeAttendanceDay[] {
+  const zone = zoneOf(svc, employee);
+  // A punch's review decision is kept apart from the punch; the day shows the decided status.
+  const events = (attendanceOf(svc).events[employee.id] ?? []).map((e) => ({
+    ...e,
+    status: eventStatus(svc, e),
+  }));
+  const tallies = tallyByDate(events, zone);
+  const days: FakeAttendanceDay[] = [];
+  for (let date = from; date <= to; date = nextDate(date)) {
+    days.push(dayRecord(date, tallies.get(date), shiftOn(svc, employee.id, date, zone), svc.now()));
+  }
+  return days;
 }
 
 /** One employee's workday on one date, as the days list gives it. */
@@ -310,7 +345,5 @@ export function workdayOf(
   employee: FakeEmployee,
   date: string,
 ): FakeAttendanceDay {
-  const zone = zoneOf(svc, employee);
-  const tallies = tallyByDate(attendanceOf(svc).events[employee.id] ?? [], zone);
-  return dayRecord(date, tallies.get(date), shiftOn(svc, employee.id, date, zone), svc.now());
+  return workdaysOf(svc, employee, date, date)[0];
 }

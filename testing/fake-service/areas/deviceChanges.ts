@@ -2,7 +2,9 @@ import { requireAdmin } from '../accountKit';
 import { nextId, type FakeDevice } from '../db';
 import { noContent, ok, refuse, type FakeRequest } from '../http';
 import type { FakeService } from '../service';
+import { auditAct } from './auditLog';
 import { accountOf } from './auth';
+import { plantNotification } from './notifications';
 import { checkSecurityProof } from './securityChallenge';
 import { employeeForAdmin, refuseWhileHeld, requireNote, spendRecoveryCode } from './securityHolds';
 
@@ -203,6 +205,7 @@ export function approve(
   svc: FakeService,
   change: FakeDeviceChange,
   by: FakeDeviceChange['approvedBy'],
+  actorAccountId: string = change.accountId,
 ) {
   for (const device of svc.db.devices) {
     if (device.accountId === change.accountId) device.active = false;
@@ -219,6 +222,24 @@ export function approve(
   change.status = 'approved';
   change.approvedBy = by;
   syncPending(svc, change.accountId);
+  decided(svc, change, actorAccountId);
+}
+
+/** The person hears how their phone change ended, and each of their companies logs it. */
+function decided(svc: FakeService, change: FakeDeviceChange, actorAccountId: string): void {
+  const approved = change.status === 'approved';
+  plantNotification(svc, change.accountId, {
+    kind: 'device_change',
+    title: approved ? 'Se autorizó tu teléfono nuevo' : 'No se autorizó tu teléfono nuevo',
+    body: approved ? 'Ya puedes checar con él.' : 'Sigue usando tu teléfono anterior.',
+  });
+  if (!approved) return;
+  const organizations = new Set(
+    svc.db.employees.filter((e) => e.accountId === change.accountId).map((e) => e.organizationId),
+  );
+  for (const organizationId of organizations) {
+    auditAct(svc, organizationId, actorAccountId, 'device:change_approved', 'device_changes');
+  }
 }
 
 /** Blocks a phone: it stops punching and every sign-in but `keepSessionId` closes. */
@@ -432,7 +453,7 @@ export function registerDeviceChanges(svc: FakeService): void {
     const change = changeForAdmin(svc, req, body.organizationId);
     refuseUnlessPending(svc, change);
     change.verificationNote = requireNote(body.verificationNote);
-    approve(svc, change, 'in_person');
+    approve(svc, change, 'in_person', accountOf(svc, svc.session(req)).id);
     return noContent();
   });
 
@@ -443,6 +464,7 @@ export function registerDeviceChanges(svc: FakeService): void {
     if (typeof body.note !== 'string') invalid('note');
     change.status = 'rejected';
     syncPending(svc, change.accountId);
+    decided(svc, change, accountOf(svc, svc.session(req)).id);
     return noContent();
   });
 

@@ -5,7 +5,9 @@ import { bodyOf, textField } from '../accountKit';
 import { nextId, type FakeAccount, type FakeEmployee } from '../db';
 import { noContent, ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditAct } from './auditLog';
 import { accountOf } from './auth';
+import { notifyAdmins, notifyEmployee } from './notifications';
 import { verifyDocumentProof } from './signing';
 
 // Agreements a company publishes in versions, and each person's answer to the current one.
@@ -103,6 +105,20 @@ const ownEmployees = (svc: FakeService, account: FakeAccount) =>
 
 const activeStaff = (svc: FakeService, organizationId: string) =>
   svc.db.employees.filter((e) => e.organizationId === organizationId && e.status === 'active');
+
+/** A new version is in the log, and every active person is told to answer it. */
+function published(svc: FakeService, account: FakeAccount, agreement: FakeAgreement): void {
+  auditAct(svc, agreement.organizationId, account.id, 'document:published', 'documents');
+  for (const employee of activeStaff(svc, agreement.organizationId)) {
+    notifyEmployee(svc, employee.id, {
+      kind: 'document',
+      title: `Nueva versión de «${agreement.title}»`,
+      body: 'Léela y responde si la aceptas.',
+      entity: 'document',
+      entityId: current(agreement).id,
+    });
+  }
+}
 
 function requireAdmin(svc: FakeService, account: FakeAccount, organizationId: string): void {
   const admin = svc.db.grants.some(
@@ -229,6 +245,16 @@ export function registerDocuments(svc: FakeService): void {
     }
     answer.at = new Date(svc.now()).toISOString();
     documentsOf(svc).answers.push(answer);
+    auditAct(svc, agreement.organizationId, account.id, `document:${answer.decision}`, 'documents');
+    if (answer.decision === 'rejected') {
+      notifyAdmins(svc, agreement.organizationId, {
+        kind: 'document_rejected',
+        title: `${employee.fullName} no aceptó «${agreement.title}»`,
+        body: answer.comment ?? '',
+        entity: 'acceptance',
+        entityId: agreement.id,
+      });
+    }
     return noContent();
   });
 
@@ -292,6 +318,7 @@ export function registerDocuments(svc: FakeService): void {
       };
       const version = newVersion(svc, agreement, text, null);
       documentsOf(svc).agreements.push(agreement);
+      published(svc, account, agreement);
       return ok({ documentId: agreement.id, ...version }, 201);
     }
     const agreement = documentsOf(svc).agreements.find(
@@ -302,9 +329,8 @@ export function registerDocuments(svc: FakeService): void {
       refuse(400, 'validation_error', 'Revisa los datos marcados.', { field: 'changeSummary' });
     }
     agreement.title = title;
-    return ok(
-      { documentId: agreement.id, ...newVersion(svc, agreement, text, changeSummary) },
-      201,
-    );
+    const version = newVersion(svc, agreement, text, changeSummary);
+    published(svc, account, agreement);
+    return ok({ documentId: agreement.id, ...version }, 201);
   });
 }

@@ -2,6 +2,7 @@ import { bodyOf, requireAdmin, requireMember, textField } from '../accountKit';
 import { nextId, type FakeEmployee } from '../db';
 import { noContent, ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf } from './auth';
 import { assignableItem } from './catalog';
 import { companySetupOf } from './companySetup';
@@ -193,6 +194,7 @@ export function registerEmployees(svc: FakeService): void {
     refuseDuplicate(svc, organizationId, { phone, employeeNumber: employee.employeeNumber });
     employee.hireDate ??= todayFor(svc, employee);
     svc.db.employees.push(employee);
+    auditChange(svc, organizationId, account.id, 'insert', 'employees');
     return ok(fullRecord(svc, employee), 201);
   });
 
@@ -226,6 +228,7 @@ export function registerEmployees(svc: FakeService): void {
       employee.id,
     );
     Object.assign(employee, draft);
+    auditChange(svc, employee.organizationId, account.id, 'update', 'employees');
     return ok(fullRecord(svc, employee));
   });
 
@@ -260,6 +263,7 @@ export function registerEmployees(svc: FakeService): void {
         invitation.status = 'revoked';
       }
     }
+    auditChange(svc, employee.organizationId, account.id, 'update', 'employees');
     return noContent();
   });
 }

@@ -6,6 +6,7 @@ import { MAX_FAILURES, bodyOf, linkToken, refuseWeakPassword, requireAdmin } fro
 import { nextId, type FakeAccount, type FakeEmployee } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf, openSession, pairOf } from './auth';
 import { bindKey } from './companySetup';
 
@@ -25,8 +26,27 @@ export type FakeInvitation = {
   failures: number;
 };
 
-export function invitationsOf(svc: FakeService): { invitations: Map<string, FakeInvitation> } {
-  return svc.area('invitations', () => ({ invitations: new Map<string, FakeInvitation>() }));
+/** An invitation as the administrator received it: the link to hand on and its code. */
+export type IssuedInvitation = { fullName: string; link: string; code: string };
+
+type InvitationsState = {
+  invitations: Map<string, FakeInvitation>;
+  listeners: ((issued: IssuedInvitation) => void)[];
+};
+
+export function invitationsOf(svc: FakeService): InvitationsState {
+  return svc.area<InvitationsState>('invitations', () => ({
+    invitations: new Map<string, FakeInvitation>(),
+    listeners: [],
+  }));
+}
+
+/** Tells `listener` of every invitation issued from now on, as the administrator sees it. */
+export function onInvitationIssued(
+  svc: FakeService,
+  listener: (issued: IssuedInvitation) => void,
+): void {
+  invitationsOf(svc).listeners.push(listener);
 }
 
 function activationCode(): string {
@@ -138,7 +158,12 @@ export function registerInvitations(svc: FakeService): void {
       failures: 0,
     };
     invitations.set(invitation.token, invitation);
-    return ok({ link: INVITATION_LINK_BASE + invitation.token, code: invitation.code }, 201);
+    auditChange(svc, employee.organizationId, caller.id, 'insert', 'invitations');
+    const issued = { link: INVITATION_LINK_BASE + invitation.token, code: invitation.code };
+    for (const listener of invitationsOf(svc).listeners) {
+      listener({ fullName: employee.fullName, ...issued });
+    }
+    return ok(issued, 201);
   });
 
   svc.on('POST', '/v1/invitations/lookup', (req) => {

@@ -1,5 +1,6 @@
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditAct } from './auditLog';
 import { accountOf } from './auth';
 import { eventsOf, findEvent, grantIn, mayViewLocations } from './events';
 
@@ -32,6 +33,9 @@ export function registerLocations(svc: FakeService): void {
       accountId: account.id,
       actorName: account.displayName ?? '',
       at: new Date(svc.now()).toISOString(),
+    });
+    auditAct(svc, employee.organizationId, account.id, 'read:location', 'attendance_events', {
+      folio: event.folio,
     });
     return ok({
       latitude: event.location.latitude,

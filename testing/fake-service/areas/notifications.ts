@@ -66,3 +66,27 @@ export function registerNotifications(svc: FakeService): void {
     return noContent();
   });
 }
+
+/** A notice for the account of an employee; nobody to tell while the person has no account. */
+export function notifyEmployee(
+  svc: FakeService,
+  employeeId: string,
+  notice: Partial<Omit<FakeNotification, 'id'>>,
+): void {
+  const accountId = svc.db.employees.find((e) => e.id === employeeId)?.accountId;
+  if (accountId) plantNotification(svc, accountId, notice);
+}
+
+/** A notice for every active administrator of the organisation. */
+export function notifyAdmins(
+  svc: FakeService,
+  organizationId: string,
+  notice: Partial<Omit<FakeNotification, 'id'>>,
+): void {
+  const admins = svc.db.grants.filter(
+    (g) => g.organizationId === organizationId && g.role === 'admin' && g.active,
+  );
+  for (const accountId of new Set(admins.map((g) => g.accountId))) {
+    plantNotification(svc, accountId, notice);
+  }
+}

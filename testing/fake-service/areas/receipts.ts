@@ -5,7 +5,10 @@ import { bodyOf, textField } from '../accountKit';
 import { nextId, type FakeAccount, type FakeEmployee } from '../db';
 import { noContent, ok, refuse, type FakeAnswer } from '../http';
 import type { FakeService } from '../service';
+import { auditAct } from './auditLog';
 import { accountOf } from './auth';
+import { workdaysOf } from './days';
+import { notifyEmployee } from './notifications';
 import { plantRequest } from './requests';
 import { verifyDocumentProof } from './signing';
 
@@ -59,7 +62,7 @@ export type FakeReceipt = {
 
 type ReceiptsState = {
   receipts: FakeReceipt[];
-  /** What the next issue of an employee's receipt sums up; zeros when not set. */
+  /** What the next issue of an employee's receipt sums up in place of their recorded days. */
   summaries: Record<string, FakeReceiptSummary>;
   /** Every PDF served, oldest first, so tests can compare what landed on the phone. */
   served: Uint8Array[];
@@ -78,17 +81,28 @@ export function receiptsOf(svc: FakeService): ReceiptsState {
 
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-function zeroSummary(timezone: string | null): FakeReceiptSummary {
+/** What the employee's recorded days of the period add up to, as the days list gives them. */
+export function summaryOfDays(
+  svc: FakeService,
+  employee: FakeEmployee,
+  from: string,
+  to: string,
+): FakeReceiptSummary {
+  const days = workdaysOf(svc, employee, from, to);
+  const sum = (pick: (day: (typeof days)[number]) => number) =>
+    days.reduce((total, day) => total + pick(day), 0);
+  const workedMinutes = sum((d) => d.workedMinutes);
+  const approvedOvertimeMinutes = sum((d) => d.approvedOvertimeMinutes);
   return {
-    timezone,
+    timezone: employeeZone(svc, employee),
     totals: {
-      workedMinutes: 0,
-      ordinaryMinutes: 0,
-      approvedOvertimeMinutes: 0,
+      workedMinutes,
+      ordinaryMinutes: workedMinutes - approvedOvertimeMinutes,
+      approvedOvertimeMinutes,
       corrections: 0,
-      lateDays: 0,
-      absences: 0,
-      pendingReview: 0,
+      lateDays: days.filter((d) => d.lateMinutes > 0).length,
+      absences: days.filter((d) => d.status === 'absent').length,
+      pendingReview: sum((d) => d.events.filter((e) => e.status === 'needs_review').length),
     },
     corrections: [],
   };
@@ -106,7 +120,8 @@ function newVersion(
   reason: string | null,
 ): FakeReceiptVersion {
   const summary =
-    receiptsOf(svc).summaries[employee.id] ?? zeroSummary(employeeZone(svc, employee));
+    receiptsOf(svc).summaries[employee.id] ??
+    summaryOfDays(svc, employee, receipt.from, receipt.to);
   const number = (receipt.versions[0]?.version ?? 0) + 1;
   const version: FakeReceiptVersion = {
     id: nextId(svc.db, 'rcv'),
@@ -288,15 +303,33 @@ export function registerReceipts(svc: FakeService): void {
       const receipt = state.receipts.find(
         (r) => r.employeeId === employee.id && r.period === body.period && r.from === from,
       );
+      let issued: FakeReceipt;
       if (!receipt) {
-        seedReceipt(svc, employee, body.period, from, to);
+        issued = seedReceipt(svc, employee, body.period, from, to);
         result.issued += 1;
       } else if (receipt.versions[0].response?.kind === 'objected') {
         newVersion(svc, receipt, employee, 'Corrección autorizada');
+        issued = receipt;
         result.reissued += 1;
       } else {
         result.unchanged += 1;
+        continue;
       }
+      notifyEmployee(svc, employee.id, {
+        kind: 'receipt',
+        title: 'Tienes un recibo de jornada',
+        body: `Del ${from} al ${to}. Revísalo y registra tu conformidad.`,
+        entity: 'receipt',
+        entityId: issued.id,
+      });
+    }
+    if (result.issued + result.reissued > 0) {
+      auditAct(svc, organizationId, account.id, 'receipt:issued', 'receipts', {
+        from,
+        to,
+        issued: result.issued,
+        reissued: result.reissued,
+      });
     }
     return ok(result);
   });
@@ -344,6 +377,7 @@ export function registerReceipts(svc: FakeService): void {
         recordedBy: null,
         requestId: null,
       };
+      auditAct(svc, receipt.organizationId, account.id, 'receipt:acknowledged_in_app', 'receipts');
       return noContent();
     }
     if (body.kind !== 'objected') invalid('kind');
@@ -373,6 +407,7 @@ export function registerReceipts(svc: FakeService): void {
       recordedBy: null,
       requestId: correction.id,
     };
+    auditAct(svc, receipt.organizationId, account.id, 'receipt:objected', 'receipts');
     return noContent();
   });
 

@@ -1,6 +1,15 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { duration, hhmm } from '@/core/format';
+
+import type { FakeAccount, FakeEmployee } from '../db';
 import { ok, refuse, type FakeAnswer } from '../http';
 import type { FakeService } from '../service';
+import { auditAct } from './auditLog';
 import { accountOf } from './auth';
+import { workdaysOf, zoneOf, type FakeAttendanceDay } from './days';
+import { inScope } from './todayBoard';
 
 export type ReportFileFormat = 'pdf' | 'xlsx';
 
@@ -9,7 +18,7 @@ const MIME: Record<ReportFileFormat, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-/** What the report endpoint answers for format "json"; tests set rows as they need. */
+/** What the report endpoint answers for format "json". */
 export type FakeReportPreview = {
   rows: Record<string, unknown>[];
   columns: string[];
@@ -32,7 +41,8 @@ export const REPORT_COLUMNS: FakeReportColumn[] = [
 
 export type ReportsState = {
   columns: FakeReportColumn[];
-  preview: FakeReportPreview;
+  /** Answered in place of the rows worked out from the recorded days, when a test sets it. */
+  preview?: FakeReportPreview;
   /** Every file body served, oldest first, so tests can compare what landed on the phone. */
   served: Uint8Array[];
 };
@@ -40,7 +50,6 @@ export type ReportsState = {
 export function reportsState(svc: FakeService): ReportsState {
   return svc.area<ReportsState>('reports', () => ({
     columns: REPORT_COLUMNS.map((c) => ({ ...c })),
-    preview: { rows: [], columns: ['date', 'fullName', 'entry', 'exit', 'status'], people: 0 },
     served: [],
   }));
 }
@@ -69,6 +78,104 @@ export function reportFileBytes(
   return bytes;
 }
 
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** How the report words a day, from the service's own day status. */
+export function reportStatus(day: FakeAttendanceDay, today: string): string {
+  switch (day.status) {
+    case 'completed':
+      return day.lateMinutes > 0 ? 'Retardo' : 'Completa';
+    case 'present':
+    case 'late':
+      return day.date === today ? 'En curso' : 'Sin salida';
+    case 'absent':
+      return 'Falta';
+    case 'pending':
+      return 'Por comenzar';
+    case 'justified':
+      return 'Justificada';
+    default:
+      return 'Sin turno';
+  }
+}
+
+function reportRow(employee: FakeEmployee, day: FakeAttendanceDay, zone: string, today: string) {
+  return {
+    date: day.date,
+    fullName: employee.fullName,
+    entry: day.firstEntry === null ? '' : hhmm(day.firstEntry, zone),
+    exit: day.lastExit === null ? '' : hhmm(day.lastExit, zone),
+    status: reportStatus(day, today),
+    worked: duration(day.workedMinutes),
+    late: day.lateMinutes > 0 ? duration(day.lateMinutes) : '',
+    overtime: day.approvedOvertimeMinutes > 0 ? duration(day.approvedOvertimeMinutes) : '',
+    workCenter: employee.workCenter ?? '',
+    notes: day.needsReview ? 'Checada en revisión' : '',
+  };
+}
+
+/** The people a report may cover for this account: its grant's scope, else only itself. */
+function coveredStaff(svc: FakeService, account: FakeAccount, organizationId: string) {
+  const grant = svc.db.grants.find(
+    (g) => g.accountId === account.id && g.organizationId === organizationId && g.active,
+  );
+  return svc.db.employees.filter(
+    (e) =>
+      e.organizationId === organizationId &&
+      e.status === 'active' &&
+      e.tracksAttendance &&
+      (grant ? inScope(svc, grant, e) : e.accountId === account.id),
+  );
+}
+
+/** The report of the query, from the same recorded days the history and the receipts read. */
+function recordedReport(
+  svc: FakeService,
+  account: FakeAccount,
+  query: URLSearchParams,
+): FakeReportPreview {
+  const organizationId = query.get('organizationId') ?? '';
+  const from = query.get('from') ?? '';
+  const to = query.get('to') ?? '';
+  if (!CALENDAR_DATE.test(from) || !CALENDAR_DATE.test(to) || to < from) {
+    refuse(400, 'validation_error', 'Revisa el periodo y el formato del reporte', { field: 'to' });
+  }
+  const only = (key: string) => query.get(key) || null;
+  const people = coveredStaff(svc, account, organizationId).filter(
+    (e) =>
+      (only('departmentId') === null || e.departmentId === only('departmentId')) &&
+      (only('workCenterId') === null || e.workCenterId === only('workCenterId')) &&
+      (only('employeeId') === null || e.id === only('employeeId')),
+  );
+  const org = svc.db.organizations.find((o) => o.id === organizationId);
+  const today = new Intl.DateTimeFormat('en-CA', {
+    timeZone: org?.timezone ?? 'America/Mexico_City',
+  }).format(new Date(svc.now()));
+  const byPerson = people.map((employee) => ({
+    employee,
+    zone: zoneOf(svc, employee),
+    days: workdaysOf(svc, employee, from, to),
+  }));
+  const rows = byPerson
+    .flatMap(({ employee, zone, days }) =>
+      days
+        // Only what has happened: no row for a day still ahead or one nobody was scheduled for.
+        .filter((d) => d.date <= today && (d.status !== 'not_scheduled' || d.events.length > 0))
+        .map((d) => reportRow(employee, d, zone, today)),
+    )
+    .sort((a, b) =>
+      a.date === b.date ? a.fullName.localeCompare(b.fullName) : a.date < b.date ? -1 : 1,
+    );
+  const asked = query.get('columns');
+  const columns =
+    asked === null
+      ? reportsState(svc)
+          .columns.filter((c) => c.base || c.default)
+          .map((c) => c.key)
+      : asked.split(',').filter((key) => key !== '');
+  return { rows, columns, people: people.length };
+}
+
 export function registerReports(svc: FakeService): void {
   svc.on('GET', '/v1/reports/columns', (req) => {
     svc.session(req);
@@ -92,9 +199,16 @@ export function registerReports(svc: FakeService): void {
     if (!member) refuse(403, 'forbidden', 'No tienes permiso para ver este reporte');
 
     const state = reportsState(svc);
-    if (format === 'json') return ok(state.preview);
+    if (format === 'json') return ok(state.preview ?? recordedReport(svc, account, req.query));
     const bytes = reportFileBytes(format as ReportFileFormat, req.query, state.served.length + 1);
     state.served.push(bytes);
+    // Every file's integrity code is kept, so a copy can be checked against the log later.
+    auditAct(svc, organizationId, account.id, 'report:generated', 'reports', {
+      format,
+      from: req.query.get('from'),
+      to: req.query.get('to'),
+      sha256: bytesToHex(sha256(bytes)),
+    });
     return { status: 200, bytes, headers: { 'Content-Type': MIME[format as ReportFileFormat] } };
   });
 }

@@ -1,11 +1,13 @@
 import type { PermissionKey } from '@/core/types';
 
 import { bodyOf, textField } from '../accountKit';
-import { nextId, type FakeEmployee } from '../db';
+import { nextId, type FakeAccount, type FakeEmployee } from '../db';
 import { noContent, ok, refuse, type FakeRequest } from '../http';
 import type { FakeService } from '../service';
+import { auditAct } from './auditLog';
 import { accountOf } from './auth';
 import { findEvent } from './events';
+import { plantNotification } from './notifications';
 
 // Requests a worker files about their own attendance and absences. Every change carries the
 // version last read; the first resolution wins, and nobody resolves their own request.
@@ -220,16 +222,58 @@ function refuseNotOwner(record: FakeRequestRecord, accountId: string): void {
     refuse(403, 'forbidden', 'No tienes permiso para esta acción.');
 }
 
+const TYPE_WORD: Record<FakeRequestType, string> = {
+  correction: 'corrección',
+  missed_exit: 'salida olvidada',
+  vacation: 'vacaciones',
+  leave: 'permiso',
+  overtime: 'tiempo extra',
+  incident: 'incidencia',
+  other: 'solicitud',
+};
+
+const RESOLVED_TITLE: Partial<Record<FakeRequestStatus, string>> = {
+  approved: 'Aprobaron tu solicitud',
+  rejected: 'Rechazaron tu solicitud',
+};
+
 function resolve(
   svc: FakeService,
   record: FakeRequestRecord,
-  status: FakeRequestStatus,
-  resolverName: string | null,
+  status: Exclude<FakeRequestStatus, 'pending' | 'cancelled'>,
+  resolver: FakeAccount,
   reason: string | null,
 ): void {
+  const resolverName = status === 'self_declared' ? null : (resolver.displayName ?? null);
   record.status = status;
   record.version += 1;
   record.resolution = { resolverName, resolvedAt: new Date(svc.now()).toISOString(), reason };
+  auditAct(svc, record.organizationId, resolver.id, `request:${status}`, 'requests');
+  const title = RESOLVED_TITLE[status];
+  if (title) {
+    plantNotification(svc, record.accountId, {
+      kind: 'request_resolved',
+      title,
+      body: reason ? `${TYPE_WORD[record.type]} · ${reason}` : TYPE_WORD[record.type],
+      entity: 'requests',
+      entityId: record.id,
+    });
+  }
+}
+
+/** The pending requests of others that this account may decide, as its inbox lists them. */
+export function requestsToResolve(
+  svc: FakeService,
+  accountId: string,
+  organizationId: string,
+): FakeRequestRecord[] {
+  return requestsOf(svc).filed.filter(
+    (r) =>
+      r.organizationId === organizationId &&
+      r.status === 'pending' &&
+      r.accountId !== accountId &&
+      mayResolve(svc, accountId, r),
+  );
 }
 
 export function registerRequests(svc: FakeService): void {
@@ -329,7 +373,7 @@ export function registerRequests(svc: FakeService): void {
     if ([...others].some((other) => mayResolve(svc, other, record))) {
       refuse(409, 'resolver_available', 'Hay otra persona con permiso para resolverla.');
     }
-    resolve(svc, record, 'self_declared', null, reason);
+    resolve(svc, record, 'self_declared', account, reason);
     return noContent();
   });
 
@@ -350,7 +394,7 @@ export function registerRequests(svc: FakeService): void {
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
     if (reason.length > 1000) invalid('reason');
     if (decision === 'rejected' && reason.length < 5) invalid('reason');
-    resolve(svc, record, decision, account.displayName ?? null, reason === '' ? null : reason);
+    resolve(svc, record, decision, account, reason === '' ? null : reason);
     return noContent();
   });
 }

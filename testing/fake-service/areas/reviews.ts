@@ -2,7 +2,9 @@ import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
 import { attendanceOf } from './attendance';
 import { accountOf } from './auth';
+import { auditAct } from './auditLog';
 import { eventSignals, eventStatus, eventsOf, findEvent, grantIn } from './events';
+import { notifyEmployee } from './notifications';
 import { inScope, managingGrant } from './todayBoard';
 
 // Punches waiting for a decision, and the decisions themselves. A decision is kept beside
@@ -69,6 +71,29 @@ export function registerReviews(svc: FakeService): void {
     });
     if (resolution === 'validated') state.status[event.id] = 'valid';
     if (resolution === 'invalid') state.status[event.id] = 'invalid';
+    auditAct(
+      svc,
+      employee.organizationId,
+      account.id,
+      `review:${resolution}`,
+      'attendance_events',
+      {
+        folio: event.folio,
+      },
+    );
+    // The person hears of a decision that asks something of them or refuses their punch.
+    if (resolution !== 'validated') {
+      notifyEmployee(svc, employee.id, {
+        kind: 'event_review',
+        title:
+          resolution === 'invalid'
+            ? 'Tu checada no se validó'
+            : 'Te piden una aclaración sobre tu checada',
+        body: reason,
+        entity: 'attendance_events',
+        entityId: event.id,
+      });
+    }
     return ok({ id: event.id, status: eventStatus(svc, event) });
   });
 }

@@ -2,6 +2,7 @@ import { bodyOf, requireAdmin, requireMember, textField } from '../accountKit';
 import { nextId, type FakeEmployee } from '../db';
 import { ok, refuse } from '../http';
 import type { FakeService } from '../service';
+import { auditChange } from './auditLog';
 import { accountOf } from './auth';
 import {
   companySetupOf,
@@ -168,6 +169,7 @@ export function registerSchedules(svc: FakeService): void {
       ...templateFields(body),
     };
     companySetupOf(svc).schedules.push(template);
+    auditChange(svc, organizationId, account.id, 'insert', 'schedule_templates');
     return ok(templateAnswer(svc, template), 201);
   });
 
@@ -178,6 +180,7 @@ export function registerSchedules(svc: FakeService): void {
     if (!template) refuse(404, 'not_found', 'No encontrado');
     requireAdmin(svc, account.id, template.organizationId);
     Object.assign(template, templateFields(bodyOf(req.body)));
+    auditChange(svc, template.organizationId, account.id, 'update', 'schedule_templates');
     return ok(templateAnswer(svc, template));
   });
 
@@ -199,6 +202,8 @@ export function registerSchedules(svc: FakeService): void {
     if (from < todayFor(svc, employee)) {
       refuse(400, 'past_date', 'Un horario no puede aplicar a días pasados.');
     }
-    return ok(assign(svc, employee.id, template.id, from), 201);
+    const assignment = assign(svc, employee.id, template.id, from);
+    auditChange(svc, employee.organizationId, account.id, 'insert', 'schedule_assignments');
+    return ok(assignment, 201);
   });
 }

@@ -1,9 +1,11 @@
 import { api, setSessionLostListener } from '@/core/api';
+import type { PermissionKey } from '@/core/types';
 import { refusal, signIn } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 import { pinClock } from '@/testing/pinnedClock';
 
 import { seedPerson, type FakeService } from '..';
+import { ALL_PERMISSIONS } from '../db';
 import { plantPunch } from '../../fixtures/servicePunches';
 import { assignDailyShift } from './days';
 import { plantEventFacts } from './events';
@@ -27,7 +29,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function staff() {
-  const admin = seedPerson(svc, { fullName: 'Ana', role: 'admin' });
+  const admin = seedPerson(svc, { fullName: 'Ana', role: 'admin', permissions: ALL_PERMISSIONS });
   const manager = seedPerson(svc, { fullName: 'Mario', role: 'manager' });
   const night = seedPerson(svc, { fullName: 'Nora' }).employee!;
   const sales = seedPerson(svc, { fullName: 'Saúl' }).employee!;
@@ -52,6 +54,22 @@ describe('GET /v1/organizations/{id}/today', () => {
     expect(dayOf(sales.id)).toBe('2026-03-10');
     // The administrator's own request is not one they resolve.
     expect(board.totals).toEqual({ pendingRequests: 1, needsReview: 1 });
+  });
+
+  it.each<[string, PermissionKey[], number]>([
+    ['may approve vacations', ['view_attendance', 'approve_vacations'], 1],
+    ['has had that permission withdrawn', ['view_attendance', 'approve_leave'], 0],
+  ])('counts for a manager who %s only the requests their inbox lists', async (_, rights, n) => {
+    const { manager, night, org } = staff();
+    manager.grant!.permissions = rights;
+    plantRequest(svc, night.id, { type: 'vacation' });
+    await signIn(svc, manager.account.id);
+    const board = await api<Board>(`/v1/organizations/${org}/today`);
+    const inbox = await api<unknown[]>(
+      `/v1/requests?organizationId=${org}&scope=to_resolve&status=pending`,
+    );
+    expect(board.totals.pendingRequests).toBe(n);
+    expect(inbox).toHaveLength(n);
   });
 
   it('shows a manager only their department, and a stranger nothing', async () => {

@@ -5,7 +5,7 @@ import { attendanceOf } from './attendance';
 import { accountOf } from './auth';
 import { workdayOf } from './days';
 import { eventStatus, grantIn } from './events';
-import { requestsOf } from './requests';
+import { requestsToResolve } from './requests';
 
 // The organisation's attendance of today, as administrators and managers see it. A manager
 // sees the people of their own department; an administrator sees everyone.
@@ -71,9 +71,8 @@ export function registerTodayBoard(svc: FakeService): void {
       const employee = svc.db.employees.find((e) => e.id === employeeId);
       return employee !== undefined && inScope(svc, grant, employee);
     };
-    const pendingRequests = requestsOf(svc).filed.filter(
-      (r) => r.status === 'pending' && r.accountId !== account.id && scoped(r.employeeId),
-    ).length;
+    // The same requests the viewer's inbox lists: only those their permissions let them decide.
+    const pendingRequests = requestsToResolve(svc, account.id, grant.organizationId).length;
     const needsReview = Object.entries(attendanceOf(svc).events)
       .filter(([employeeId]) => scoped(employeeId))
       .flatMap(([, events]) => events)
