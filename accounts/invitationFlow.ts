@@ -1,3 +1,5 @@
+import { flowRecord } from '@/core/flowRecords';
+
 import type { Invitation } from './invitationsApi';
 
 /** The invitee's flow, shared by the invitation screens and the phone binding; never stored. */
@@ -9,22 +11,14 @@ export type InvitationFlow = {
   password: string | null;
 };
 
-/** One holder for the whole run. */
-export const invitationFlow: InvitationFlow = {
+/** One record for the whole run. */
+export const [invitationFlow, resetInvitationFlow] = flowRecord<InvitationFlow>(() => ({
   token: null,
   code: null,
   info: null,
   displayName: null,
   password: null,
-};
-
-export function resetInvitationFlow(): void {
-  invitationFlow.token = null;
-  invitationFlow.code = null;
-  invitationFlow.info = null;
-  invitationFlow.displayName = null;
-  invitationFlow.password = null;
-}
+}));
 
 /**
  * Every token taken starts the flow over, the holder's own token included: a code, name

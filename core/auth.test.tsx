@@ -16,6 +16,7 @@ import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
 import { api, tokens } from './api';
 import { AuthProvider, createSession, useAuth, type ReconnectWatch } from './auth';
+import { flowRecord } from './flowRecords';
 import { keptMe } from './keptMe';
 import type { AuthState } from './types';
 
@@ -443,6 +444,25 @@ describe('sign-in, adoption and sign-out', () => {
     await end(session);
     await reload;
     expect(last().status).toBe('signedOut');
+  });
+
+  it.each([
+    ['a sign-out', (s: ReturnType<typeof createSession>) => s.logout()],
+    [
+      'a session-lost notice',
+      async () => {
+        await tokens.clear();
+        await api('/v1/me').catch(() => undefined);
+      },
+    ],
+  ])('puts every flow record back at its start after %s', async (_, end) => {
+    const [record] = flowRecord(() => ({ scope: null as string | null }));
+    await storeSessionFor();
+    const session = newSession();
+    await session.restore();
+    record.scope = 'wc_2';
+    await end(session);
+    expect(record.scope).toBeNull();
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   TokenPairSchema,
   type TokenPair,
 } from './api';
+import { resetFlowRecords } from './flowRecords';
 import { keptMe } from './keptMe';
 import { TIMEOUTS } from './timings';
 import { MeSchema, type AuthState, type Me } from './types';
@@ -101,6 +102,7 @@ export function createSession(
   function endSession(state: AuthState): void {
     stopReconnecting();
     forgetMe();
+    resetFlowRecords();
     setState(state);
   }
 
