@@ -21,7 +21,7 @@ export const [invitationFlow, resetInvitationFlow] = flowRecord<InvitationFlow>(
 }));
 
 /**
- * Every token taken starts the flow over, the holder's own token included: a code, name
+ * Every token taken starts the flow over, the record's own token included: a code, name
  * or password typed for an earlier look-up must be typed again.
  */
 export function takeInvitationToken(token: string): void {
@@ -37,7 +37,7 @@ export function extractToken(text: string): string | null {
   return IN_LINK.exec(text)?.[1] ?? BARE.exec(text)?.[1] ?? null;
 }
 
-/** The route's token when the route names one (null when it holds none), else the holder's. */
+/** The route's token when the route names one (null when it holds none), else the record's. */
 export function startingToken(routeParam: string | undefined): string | null {
   return routeParam === undefined ? invitationFlow.token : extractToken(routeParam);
 }

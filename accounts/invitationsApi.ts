@@ -56,7 +56,7 @@ export type InvitationCompletion = {
   device: DeviceKeyFacts;
 };
 
-// Without a session there is nothing to sign in with: the holder must stay for a retry.
+// Without a session there is nothing to sign in with: the invitation record must stay for a retry.
 const InvitationCompletedSchema = v.object({
   session: TokenPairSchema,
   deviceId: v.fallback(v.optional(Id), undefined),

@@ -70,7 +70,7 @@ it.each([
   ['no token', { token: null }],
   ['no checked code', { code: null }],
   ['no password (Datos was skipped)', { password: null }],
-])('sends a holder with %s back to the invitation', async (_name, missing) => {
+])('sends an invitation record with %s back to the invitation', async (_name, missing) => {
   fillInvitationFlow(missing);
   open();
   await landOn('/invitacion');

@@ -17,7 +17,7 @@ beforeEach(() => {
 
 afterEach(resetInvitationFlow);
 
-/** The holder after a checked code: token, code and look-up, nothing typed here yet. */
+/** The invitation record after a checked code: token, code and look-up, nothing typed here yet. */
 function arrive(accountExists = false) {
   fillInvitationFlow({ info: aLookup({ accountExists }), displayName: null, password: null });
   renderRouter('screens', { initialUrl: '/invitacion/datos' });

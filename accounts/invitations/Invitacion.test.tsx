@@ -207,7 +207,7 @@ describe('taking the token', () => {
       expect(checkButton()).toBeDisabled();
       screen.unmount();
 
-      // Coming back without a link takes the holder's token again.
+      // Coming back without a link takes the record's token again.
       open();
       expect(await screen.findByText('Luis Pérez Gómez')).toBeOnTheScreen();
       expect(screen.queryByText(sentence)).toBeNull();

@@ -11,7 +11,7 @@ import { SignupSteps, SignupTitle, SignupTopBar } from './wizard';
 /** "/registrar-empresa/codigo": the code e-mailed to the address of the first screen. */
 export function RegistroCodigo() {
   const router = useRouter();
-  // Judged once: the holder is not drawn state, and only a fresh app finds it empty.
+  // Judged once: the sign-up record is not React state, and only a fresh app finds it empty.
   const [requestId] = useState(() => signupFlow.requestId);
   const { complete, entry, error, busy, send } = useCodeEntry();
 
