@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { apiAnswer, FiniteNumber, NoBody, Text } from '@/core/answers';
+import { apiAnswer, employeePath, FiniteNumber, NoBody, Text } from '@/core/answers';
 import type { TokenPair } from '@/core/api';
 
 import { emailToSend } from './password';
@@ -58,11 +58,9 @@ const RecoveryLinkSchema = v.object({ link: Text });
 export async function issueRecoveryLink(
   employeeId: string,
 ): Promise<v.InferOutput<typeof RecoveryLinkSchema>> {
-  return apiAnswer(
-    RecoveryLinkSchema,
-    `/v1/employees/${encodeURIComponent(employeeId)}/password-recovery`,
-    { method: 'POST' },
-  );
+  return apiAnswer(RecoveryLinkSchema, employeePath(employeeId, '/password-recovery'), {
+    method: 'POST',
+  });
 }
 
 /** The id goes back exactly as sent, so it keeps its JSON type: text or a number. */

@@ -1,3 +1,5 @@
+import { flowRecord } from '@/core/flowRecords';
+
 import type { Invitation } from './invitationsApi';
 
 /** The invitee's flow, shared by the invitation screens and the phone binding; never stored. */
@@ -9,25 +11,17 @@ export type InvitationFlow = {
   password: string | null;
 };
 
-/** One holder for the whole run. */
-export const invitationFlow: InvitationFlow = {
+/** One record for the whole run. */
+export const [invitationFlow, resetInvitationFlow] = flowRecord<InvitationFlow>(() => ({
   token: null,
   code: null,
   info: null,
   displayName: null,
   password: null,
-};
-
-export function resetInvitationFlow(): void {
-  invitationFlow.token = null;
-  invitationFlow.code = null;
-  invitationFlow.info = null;
-  invitationFlow.displayName = null;
-  invitationFlow.password = null;
-}
+}));
 
 /**
- * Every token taken starts the flow over, the holder's own token included: a code, name
+ * Every token taken starts the flow over, the record's own token included: a code, name
  * or password typed for an earlier look-up must be typed again.
  */
 export function takeInvitationToken(token: string): void {
@@ -43,7 +37,7 @@ export function extractToken(text: string): string | null {
   return IN_LINK.exec(text)?.[1] ?? BARE.exec(text)?.[1] ?? null;
 }
 
-/** The route's token when the route names one (null when it holds none), else the holder's. */
+/** The route's token when the route names one (null when it holds none), else the record's. */
 export function startingToken(routeParam: string | undefined): string | null {
   return routeParam === undefined ? invitationFlow.token : extractToken(routeParam);
 }

@@ -214,7 +214,7 @@ describe('completeInvitation', () => {
   });
 
   it.each([null, undefined])(
-    'leaves the name out when the holder has none (%s) and keeps the recorded one',
+    'leaves the name out when the invitation record has none (%s) and keeps the recorded one',
     async (displayName) => {
       const { token, code, invitee } = await invited();
       const { session } = await completeInvitation(await completion(token, code, { displayName }));

@@ -1,16 +1,7 @@
 import * as v from 'valibot';
 
 import type { DeviceKeyFacts } from '@/clock/security/types';
-import {
-  apiAnswer,
-  Id,
-  isPathId,
-  NoBody,
-  Text,
-  TextOrNull,
-  Timestamp,
-  unreadableAnswer,
-} from '@/core/answers';
+import { apiAnswer, employeePath, Id, NoBody, Text, TextOrNull, Timestamp } from '@/core/answers';
 import type { TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 
@@ -34,14 +25,11 @@ const InvitationSchema = v.object({
 
 export type Invitation = v.InferOutput<typeof InvitationSchema>;
 
-function invitationsPath(employeeId: string): string {
-  if (!isPathId(employeeId)) throw unreadableAnswer();
-  return `/v1/employees/${encodeURIComponent(employeeId)}/invitations`;
-}
-
 /** Every call issues a new invitation for the employee. */
 export async function issueInvitation(employeeId: string): Promise<IssuedInvitation> {
-  return apiAnswer(IssuedInvitationSchema, invitationsPath(employeeId), { method: 'POST' });
+  return apiAnswer(IssuedInvitationSchema, employeePath(employeeId, '/invitations'), {
+    method: 'POST',
+  });
 }
 
 export async function lookupInvitation(token: string): Promise<Invitation> {
@@ -68,7 +56,7 @@ export type InvitationCompletion = {
   device: DeviceKeyFacts;
 };
 
-// Without a session there is nothing to sign in with: the holder must stay for a retry.
+// Without a session there is nothing to sign in with: the invitation record must stay for a retry.
 const InvitationCompletedSchema = v.object({
   session: TokenPairSchema,
   deviceId: v.fallback(v.optional(Id), undefined),

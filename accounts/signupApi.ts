@@ -3,9 +3,9 @@ import * as v from 'valibot';
 import type { DeviceKeyFacts } from '@/clock/security/types';
 import {
   apiAnswer,
+  employeePath,
   FiniteNumber,
   Id,
-  isPathId,
   NoBody,
   Text,
   unreadableAnswer,
@@ -182,12 +182,6 @@ export async function createSchedule(template: NewScheduleTemplate): Promise<{ i
   });
 }
 
-/** The owner's employee id comes from the service: one that is no path segment is unreadable. */
-function employeePath(employeeId: string): string {
-  if (!isPathId(employeeId)) throw unreadableAnswer();
-  return `/v1/employees/${encodeURIComponent(employeeId)}`;
-}
-
 /** Moves an employee to a centre; every other field keeps its value. */
 export async function setEmployeeWorkCenter(
   employeeId: string,
@@ -202,7 +196,7 @@ export async function assignSchedule(
   templateId: string,
   effectiveFrom: string,
 ): Promise<void> {
-  await apiAnswer(NoBody, `${employeePath(employeeId)}/schedule`, {
+  await apiAnswer(NoBody, employeePath(employeeId, '/schedule'), {
     method: 'POST',
     body: { templateId, effectiveFrom },
   });

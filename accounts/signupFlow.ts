@@ -1,3 +1,5 @@
+import { flowRecord } from '@/core/flowRecords';
+
 /** What the company sign-up screens hand each other, in memory only. */
 export type SignupFlow = {
   businessName: string;
@@ -21,8 +23,11 @@ function initialSignup(): SignupFlow {
   };
 }
 
-/** One record for the whole run, shared by the sign-up screens; never stored. */
-export const signupFlow: SignupFlow = initialSignup();
+/**
+ * One record for the whole run, shared by the sign-up screens; never stored. Only the
+ * wizard's last step resets it early, in place.
+ */
+export const [signupFlow, resetSignup] = flowRecord(initialSignup);
 
 export type SignupStart = Omit<SignupFlow, 'completionToken'>;
 
@@ -37,9 +42,4 @@ export function recordSignupStart(start: SignupStart): void {
   signupFlow.phone = start.phone;
   signupFlow.requestId = start.requestId;
   signupFlow.acceptedDocumentIds = [...start.acceptedDocumentIds];
-}
-
-/** Back to the initial values, in place: only the wizard's last step calls it. */
-export function resetSignup(): void {
-  Object.assign(signupFlow, initialSignup());
 }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { Text, apiAnswer } from '@/core/answers';
+import { Text, apiAnswer, employeePath } from '@/core/answers';
 import { ApiError, api } from '@/core/api';
 import type { CalendarDate } from '@/core/calendar';
 import { ERROR_TEXTS } from '@/core/errors';
@@ -55,14 +55,11 @@ export async function sendQueuedPunch(body: OfflineAttendanceBody): Promise<void
 }
 
 /** One employee's workdays from `from` to `to`, both included. */
-export function getEmployeeDays(
+export async function getEmployeeDays(
   employeeId: string,
   from: CalendarDate,
   to: CalendarDate,
 ): Promise<AttendanceDay[]> {
   const query = `from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
-  return apiAnswer(
-    v.array(AttendanceDaySchema),
-    `/v1/employees/${encodeURIComponent(employeeId)}/days?${query}`,
-  );
+  return apiAnswer(v.array(AttendanceDaySchema), employeePath(employeeId, `/days?${query}`));
 }

@@ -55,7 +55,7 @@ const WRITES: [string, Write][] = [
         const button = await screen.findByRole('button', { name: 'Registrar entrada' });
         return () => fireEvent.press(button);
       },
-      // The established road of a punch without an answer: kept on the phone, local folio.
+      // The established path of a punch without an answer: kept on the phone, local folio.
       settled: async () => {
         expect(await screen.findByTestId('w11')).toBeOnTheScreen();
         expect(screen.getByText('Entrada guardada sin internet')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { ApiError } from './api';
-import { Id, NoBody, TextOrNull, Timestamp, readAnswer } from './answers';
+import { employeePath, Id, NoBody, TextOrNull, Timestamp, readAnswer } from './answers';
 
 const unread = (value: unknown, schema: v.GenericSchema) => {
   try {
@@ -46,5 +46,26 @@ describe('answer pieces', () => {
 
   it('reads a record that carries members the schema does not name', () => {
     expect(readAnswer(v.object({ id: Id }), { id: 1, extra: true })).toEqual({ id: '1' });
+  });
+});
+
+describe('employeePath', () => {
+  it.each([
+    ['emp_1', '', '/v1/employees/emp_1'],
+    ['a/../b?x', '/schedule', '/v1/employees/a%2F..%2Fb%3Fx/schedule'],
+  ])('puts %j in one segment before %j', (id, rest, path) => {
+    expect(employeePath(id, rest)).toBe(path);
+  });
+
+  it.each(['', '.', '..'])('refuses %j as an unreadable answer', (id) => {
+    const refusal = (() => {
+      try {
+        return employeePath(id);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(ApiError);
+    expect(refusal).toMatchObject({ code: 'invalid_answer' });
   });
 });

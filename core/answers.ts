@@ -58,6 +58,12 @@ export function isPathId(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..';
 }
 
+/** "/v1/employees/{id}" and what follows it; an id that is no path segment is unreadable. */
+export function employeePath(id: string, rest = ''): string {
+  if (!isPathId(id)) throw unreadableAnswer();
+  return `/v1/employees/${encodeURIComponent(id)}${rest}`;
+}
+
 /** An id as the service sends it, text or a finite number, kept as text and safe in a path. */
 export const Id = v.pipe(
   v.union([v.string(), FiniteNumber]),

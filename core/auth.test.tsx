@@ -16,6 +16,7 @@ import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 
 import { api, tokens } from './api';
 import { AuthProvider, createSession, useAuth, type ReconnectWatch } from './auth';
+import { flowRecord } from './flowRecords';
 import { keptMe } from './keptMe';
 import type { AuthState } from './types';
 
@@ -348,6 +349,18 @@ describe('starting without signal', () => {
   });
 });
 
+/** The two ways a session ends on the phone. */
+const SESSION_ENDS: [string, (s: ReturnType<typeof createSession>) => Promise<unknown>][] = [
+  ['a sign-out', (s) => s.logout()],
+  [
+    'a session-lost notice',
+    async () => {
+      await tokens.clear();
+      await api('/v1/me').catch(() => undefined);
+    },
+  ],
+];
+
 describe('sign-in, adoption and sign-out', () => {
   it('signs in, stores the pair and reports whether a second factor is owed', async () => {
     const { account } = seedPerson(svc, { phone: '+525511112222', mfaEnabled: true });
@@ -434,24 +447,28 @@ describe('sign-in, adoption and sign-out', () => {
     expect(last()).toEqual({ status: 'signedOut' });
   });
 
-  it.each([
-    ['a sign-out', (s: ReturnType<typeof createSession>) => s.logout()],
-    [
-      'a session-lost notice',
-      async () => {
-        await tokens.clear();
-        await api('/v1/me').catch(() => undefined);
-      },
-    ],
-  ])('a load of Me that settles after %s does not sign the person back in', async (_, end) => {
+  it.each(SESSION_ENDS)(
+    'a load of Me that settles after %s does not sign the person back in',
+    async (_, end) => {
+      await storeSessionFor();
+      const session = newSession();
+      await session.restore();
+      svc.faults.add({ path: '/v1/me' }, faults.delay(50));
+      const reload = session.reload();
+      await end(session);
+      await reload;
+      expect(last().status).toBe('signedOut');
+    },
+  );
+
+  it.each(SESSION_ENDS)('puts every flow record back at its start after %s', async (_, end) => {
+    const [record] = flowRecord(() => ({ scope: null as string | null }));
     await storeSessionFor();
     const session = newSession();
     await session.restore();
-    svc.faults.add({ path: '/v1/me' }, faults.delay(50));
-    const reload = session.reload();
+    record.scope = 'wc_2';
     await end(session);
-    await reload;
-    expect(last().status).toBe('signedOut');
+    expect(record.scope).toBeNull();
   });
 
   it.each([

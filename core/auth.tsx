@@ -13,6 +13,7 @@ import {
   TokenPairSchema,
   type TokenPair,
 } from './api';
+import { resetFlowRecords } from './flowRecords';
 import { keptMe } from './keptMe';
 import { TIMEOUTS } from './timings';
 import { MeSchema, type AuthState, type Me } from './types';
@@ -106,6 +107,7 @@ export function createSession(
     holding = false;
     stopReconnecting();
     forgetMe();
+    resetFlowRecords();
     setState(state);
   }
 

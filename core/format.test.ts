@@ -11,8 +11,13 @@ import {
   isValidHHMM,
   longDate,
   normalizePhone,
+  shortDate,
+  shortDayMonth,
+  tidyShortDate,
+  weekdayDayMonth,
   zonedToUtc,
 } from './format';
+import { setZoneTables } from './zoneClock';
 
 const MX = 'America/Mexico_City';
 const TIJUANA = 'America/Tijuana';
@@ -83,6 +88,58 @@ describe('hhmmss and longDate', () => {
     ['2025-01-01T07:30:00Z', TIJUANA, 'Martes 31 de diciembre'],
   ])('longDate of %s in %s is %s', (instant, zone, text) => {
     expect(longDate(instant, zone)).toBe(text);
+  });
+});
+
+describe('tidyShortDate', () => {
+  it.each([
+    ['jue., 9 ene.', 'Jue 9 ene.'],
+    ['jue 9 de ene', 'Jue 9 de ene'],
+    ['mié, 1 oct', 'Mié 1 oct'],
+  ])('turns %j into %j', (raw, shown) => {
+    expect(tidyShortDate(raw)).toBe(shown);
+  });
+});
+
+describe('shortDayMonth and weekdayDayMonth', () => {
+  afterEach(() => setZoneTables(true));
+
+  it.each([
+    ['late evening in Mexico City', '2025-01-06T05:30:00Z', MX, '5 ene', 'Dom 5 ene'],
+    ['the same instant in Tokyo', '2025-01-06T05:30:00Z', 'Asia/Tokyo', '6 ene', 'Lun 6 ene'],
+    ['a September night in Tijuana', '2026-09-01T01:00:00Z', TIJUANA, '31 ago', 'Lun 31 ago'],
+    ['a Wednesday in September', '2024-09-18T18:00:00Z', MX, '18 sep', 'Mié 18 sep'],
+  ])('%s', (_, instant, zone, day, weekday) => {
+    expect(shortDayMonth(instant, zone)).toBe(day);
+    expect(weekdayDayMonth(instant, zone)).toBe(weekday);
+    // Off the tables Intl writes the text; its day and month agree.
+    setZoneTables(false);
+    expect(shortDayMonth(instant, zone)).toBe(day);
+  });
+});
+
+describe('shortDate', () => {
+  it.each([
+    ['', undefined, '—'],
+    [null, undefined, '—'],
+    [undefined, 'America/Tijuana', '—'],
+    ['2024-03-01T03:00:00Z', undefined, '29 feb 2024'],
+    ['2024-03-01T03:00:00Z', 'America/Mexico_City', '29 feb 2024'],
+    ['2024-03-01T03:00:00Z', 'Asia/Tokyo', '1 mar 2024'],
+    ['2024-09-05T18:00:00Z', 'America/Mexico_City', '5 sep 2024'],
+    ['no es fecha', undefined, '—'],
+  ])('%p in %p reads %p', (instant, zone, expected) => {
+    expect(shortDate(instant, zone)).toBe(expected);
+  });
+
+  it('drops only the first full stop an abbreviation brings', () => {
+    const made = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(
+        () => ({ format: () => '5 sept. 2024.' }) as unknown as Intl.DateTimeFormat,
+      );
+    expect(shortDate('2024-09-05T18:00:00Z', 'Europe/Madrid')).toBe('5 sept 2024.');
+    made.mockRestore();
   });
 });
 

@@ -1,4 +1,11 @@
-import { addDays, MONTH_NAMES, WEEKDAY_NAMES, type CalendarDate } from './calendar';
+import {
+  addDays,
+  MONTH_ABBR,
+  MONTH_NAMES,
+  WEEKDAY_ABBR,
+  WEEKDAY_NAMES,
+  type CalendarDate,
+} from './calendar';
 import { tableOffset, wallFields } from './zoneClock';
 
 /** A point in time as the service sends it: epoch milliseconds or ISO 8601 text. */
@@ -120,6 +127,57 @@ export function longDate(instant: Instant, zone: string = DEFAULT_TIME_ZONE): st
     instant,
   );
   return `${capitalise(p.weekday ?? '')} ${Number(p.day)} de ${p.month ?? ''}`;
+}
+
+/**
+ * The platform's short date made plain: its first full stop and first comma go ("sept." in
+ * some ICU builds, "jue., 9 ene."), and the first letter is a capital.
+ */
+export function tidyShortDate(raw: string): string {
+  return capitalise(raw.replace('.', '').replace(',', ''));
+}
+
+const SHORT_DATES = {
+  dayMonth: { day: 'numeric', month: 'short' },
+  weekdayDayMonth: { weekday: 'short', day: 'numeric', month: 'short' },
+  dayMonthYear: { day: 'numeric', month: 'short', year: 'numeric' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+type ShortDate = keyof typeof SHORT_DATES;
+
+// The names come from our own tables, so every engine writes the same text; Intl speaks only
+// for instants the zone tables do not cover.
+function shortText(instant: Instant, zone: string, shape: ShortDate): string {
+  const fast = wallFields(epochMs(instant), zone);
+  if (!fast) {
+    const raw = formatter('es-MX', zone, shape, SHORT_DATES[shape]).format(new Date(instant));
+    return tidyShortDate(raw);
+  }
+  const dayMonth = `${fast.day} ${MONTH_ABBR[fast.month - 1]}`;
+  switch (shape) {
+    case 'dayMonth':
+      return dayMonth;
+    case 'weekdayDayMonth':
+      return `${WEEKDAY_ABBR[(fast.weekday + 6) % 7]} ${dayMonth}`;
+    case 'dayMonthYear':
+      return `${dayMonth} ${fast.year}`;
+  }
+}
+
+/** "5 ene": day and short month of an instant in the zone. */
+export function shortDayMonth(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
+  return shortText(instant, zone, 'dayMonth');
+}
+
+/** "Lun 5 ene": short weekday, day and short month of an instant in the zone. */
+export function weekdayDayMonth(instant: Instant, zone: string = DEFAULT_TIME_ZONE): string {
+  return shortText(instant, zone, 'weekdayDayMonth');
+}
+
+/** "29 feb 2024": day, short month and year of an instant in a zone; "—" for none. */
+export function shortDate(instant: string | null | undefined, zone?: string): string {
+  if (!instant || Number.isNaN(parseInstant(instant))) return '—';
+  return shortText(instant, zone || DEFAULT_TIME_ZONE, 'dayMonthYear');
 }
 
 const pad4 = (n: number) => (n >= 1000 ? `${n}` : `${n}`.padStart(4, '0'));

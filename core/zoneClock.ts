@@ -40,7 +40,8 @@ type ZoneTables = {
   last: { start: number; end: number; table: YearTable } | null;
 };
 
-// null: a zone Intl does not know; its callers keep Intl's own path (and its error).
+// null: a zone Intl does not know, or an engine whose formatter gives no parts; its callers
+// keep Intl's own path (and its error).
 const zones = new Map<string, ZoneTables | null>();
 
 let enabled = true;
@@ -68,6 +69,7 @@ function tablesOf(zone: string): ZoneTables | null {
         years: new Map(),
         last: null,
       };
+      if (!isFinite(intlOffset(found.format, 0))) found = null;
     } catch {
       found = null;
     }

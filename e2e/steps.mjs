@@ -1,4 +1,4 @@
-// Steps the browser roads share: signing in as a person would, and waiting for what a screen
+// Steps the browser tests share: signing in as a person would, and waiting for what a screen
 // shows. Every wait is bounded by the context's step time-out.
 
 /** Waits until `text` (exactly) is shown; a screen below in the stack keeps its own hidden. */

@@ -3,10 +3,11 @@ import { useState } from 'react';
 
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
+import { shortDate } from '@/core/format';
 import { AppText, Button, color, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { approveWithOldDevice, cancelDeviceChange } from './api';
-import { confirmSecurity, shortDate } from './confirmSecurity';
+import { confirmSecurity } from './confirmSecurity';
 import { FactRows } from './FactRows';
 import { useActionSlot, useGoBack, useMe } from './hooks';
 

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
+import { shortDate } from '@/core/format';
 import {
   AppText,
   Button,
@@ -19,7 +20,6 @@ import {
 } from '@/ui';
 
 import { blockOwnDevice } from './api';
-import { shortDate } from './confirmSecurity';
 import { FactRows } from './FactRows';
 import { useGoBack, useMe } from './hooks';
 

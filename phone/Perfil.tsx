@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { friendlyError } from '@/core/errors';
-import { formatPhone } from '@/core/format';
+import { formatPhone, shortDate } from '@/core/format';
 import { useWorkerProfile } from '@/core/context';
 import {
   AppText,
@@ -22,7 +22,6 @@ import {
   useTheme,
 } from '@/ui';
 
-import { shortDate } from './confirmSecurity';
 import { shareOwnRecords } from './ownRecords';
 import { locationText } from './texts';
 

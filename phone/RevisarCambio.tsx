@@ -4,13 +4,12 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
-import { hhmm } from '@/core/format';
+import { hhmm, shortDate } from '@/core/format';
 import { useAsync } from '@/core/hooks';
 import { textParam } from '@/core/params';
 import { AppText, Button, color, Field, Icon, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { approveDeviceChange, getDeviceChange, rejectDeviceChange } from './api';
-import { shortDate } from './confirmSecurity';
 import { CantShow } from './CantShow';
 import { FactRows, type Fact } from './FactRows';
 import { useActionSlot, useGoBack } from './hooks';

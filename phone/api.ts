@@ -5,6 +5,7 @@ import { deviceKeyBody } from '@/accounts/deviceKey';
 import {
   AnyRecord,
   apiAnswer,
+  employeePath,
   FiniteNumber,
   Id,
   isPathId,
@@ -173,18 +174,18 @@ export async function overrideDeviceChange(
   employeeId: string,
   body: { organizationId: string; deviceCode: string; reason: string },
 ): Promise<v.InferOutput<typeof OverrideSchema>> {
-  return apiAnswer(OverrideSchema, `/v1/employees/${segment(employeeId)}/device-change-override`, {
+  return apiAnswer(OverrideSchema, employeePath(employeeId, '/device-change-override'), {
     method: 'POST',
     body,
   });
 }
 
 export async function blockEmployeeDevice(employeeId: string, note: string): Promise<void> {
-  await post(`/v1/employees/${segment(employeeId)}/device/block`, { note });
+  await post(employeePath(employeeId, '/device/block'), { note });
 }
 
 export async function releaseEmployeeHold(employeeId: string, note: string): Promise<void> {
-  await post(`/v1/employees/${segment(employeeId)}/security-hold/release`, { note });
+  await post(employeePath(employeeId, '/security-hold/release'), { note });
 }
 
 // Only the pending change is read here; a summary that is not one reads as none pending.

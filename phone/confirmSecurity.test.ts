@@ -6,37 +6,12 @@ import { bindSoftwareKey } from '@/testing/device';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
 
-import { confirmSecurity, REASON_LABEL, shortDate } from './confirmSecurity';
+import { confirmSecurity, REASON_LABEL } from './confirmSecurity';
 
 let svc: FakeService;
 
 beforeEach(() => {
   svc = installFakeService();
-});
-
-describe('shortDate', () => {
-  it.each([
-    ['', undefined, '—'],
-    [null, undefined, '—'],
-    [undefined, 'America/Tijuana', '—'],
-    ['2024-03-01T03:00:00Z', undefined, '29 feb 2024'],
-    ['2024-03-01T03:00:00Z', 'America/Mexico_City', '29 feb 2024'],
-    ['2024-03-01T03:00:00Z', 'Asia/Tokyo', '1 mar 2024'],
-    ['2024-09-05T18:00:00Z', 'America/Mexico_City', '5 sep 2024'],
-    ['no es fecha', undefined, '—'],
-  ])('%p in %p reads %p', (instant, zone, expected) => {
-    expect(shortDate(instant, zone)).toBe(expected);
-  });
-
-  it('drops only the first full stop an abbreviation brings', () => {
-    const made = jest
-      .spyOn(Intl, 'DateTimeFormat')
-      .mockImplementation(
-        () => ({ format: () => '5 sept. 2024.' }) as unknown as Intl.DateTimeFormat,
-      );
-    expect(shortDate('2024-09-05T18:00:00Z', 'Europe/Madrid')).toBe('5 sept 2024.');
-    made.mockRestore();
-  });
 });
 
 it('labels the five reasons of a phone change', () => {

@@ -2,7 +2,6 @@ import type { SecurityModule } from '@/clock/security';
 import { VeltoSecurity } from '@/clock/security';
 import { apiAnswer } from '@/core/answers';
 import { ApiError } from '@/core/api';
-import { DEFAULT_TIME_ZONE } from '@/core/format';
 
 import { SigningChallengeSchema, type SecurityProof } from './proof';
 
@@ -58,25 +57,3 @@ export const REASON_LABEL: Readonly<Record<ReasonCode, string>> = {
   lost: 'Perdí mi teléfono',
   stolen: 'Me robaron el teléfono',
 };
-
-const shortFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** "29 feb 2024": day, short month and year of an instant in a zone; "—" for none. */
-export function shortDate(instant: string | null | undefined, zone?: string): string {
-  if (!instant) return '—';
-  const timeZone = zone || DEFAULT_TIME_ZONE;
-  let format = shortFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('es-MX', {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      timeZone,
-    });
-    shortFormats.set(timeZone, format);
-  }
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return '—';
-  // Some ICU builds write "feb." for the abbreviation; only the first full stop goes.
-  return format.format(date).replace('.', '');
-}

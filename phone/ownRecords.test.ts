@@ -1,5 +1,5 @@
 import { tokens } from '@/core/api';
-import { reportDraft } from '@/core/reportDraft';
+import { reportDraft } from '@/reports/reportDraft';
 import { seedPerson, seedSession } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
 import { shareSheet } from '@/testing/mocks/sharing';

@@ -1,7 +1,7 @@
 import { monthRange } from '@/core/calendar';
 import { downloadReport } from '@/core/download';
 import { isoDate } from '@/core/format';
-import { reportDraft, reportQuery } from '@/core/reportDraft';
+import { reportDraft, reportQuery } from '@/reports/reportDraft';
 import { serverNow } from '@/core/serverClock';
 import { shareFile } from '@/core/share';
 import type { Profile } from '@/core/types';

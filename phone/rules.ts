@@ -6,7 +6,7 @@ export function pathId(param: string | undefined): string | undefined {
   return param !== undefined && isPathId(param) ? param : undefined;
 }
 
-/** Only the lost-phone road presets a reason; anything else starts at the choice. */
+/** Only the lost-phone path presets a reason; anything else starts at the choice. */
 export function presetReason(param: string | undefined): 'lost' | 'stolen' | undefined {
   return param === 'lost' || param === 'stolen' ? param : undefined;
 }

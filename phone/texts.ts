@@ -1,8 +1,7 @@
-import { formatPhone } from '@/core/format';
+import { formatPhone, shortDate } from '@/core/format';
 import type { ValidationMethod } from '@/core/types';
 
 import type { RecoveryCodesSummary } from './api';
-import { shortDate } from './confirmSecurity';
 
 export function summaryNotice(summary: RecoveryCodesSummary): {
   kind: 'info' | 'alert';

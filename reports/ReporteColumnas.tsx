@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAsync } from '@/core/hooks';
-import { reportDraft } from '@/core/reportDraft';
 import {
   AppText,
   Button,
@@ -21,6 +20,7 @@ import {
 
 import { loadReportColumns, type ReportColumn } from './api';
 import { pickedColumns, type ColumnMode } from './reportRules';
+import { reportDraft } from './reportDraft';
 
 function Box({ checked, locked = false }: { checked: boolean; locked?: boolean }) {
   const fill = locked ? color.ink3 : color.brand;

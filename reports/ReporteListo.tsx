@@ -5,13 +5,13 @@ import { View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { textParam } from '@/core/params';
-import { reportDraft } from '@/core/reportDraft';
 import { shareFile } from '@/core/share';
 import { useDismissTo } from '@/core/dismissTo';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { AppText, Button, color, IconBubble, Notice, RowsCard, Screen, space } from '@/ui';
 
 import { countParam, integrityCode, readyLine, readyTitle, REPORT_FILE_NAME } from './reportRules';
+import { reportDraft } from './reportDraft';
 
 const SHARE_FAILED = 'No se pudo abrir el menú para compartir.';
 

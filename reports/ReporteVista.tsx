@@ -6,7 +6,6 @@ import { useAdminContext } from '@/core/context';
 import { downloadReport } from '@/core/download';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
-import { reportDraft, reportQuery, type ReportFileFormat } from '@/core/reportDraft';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import {
   AppText,
@@ -33,6 +32,7 @@ import {
   sampleColumns,
   underReview,
 } from './reportRules';
+import { reportDraft, reportQuery, type ReportFileFormat } from './reportDraft';
 
 const CELL_WIDTH = 72;
 const NAME_WIDTH = 150;

@@ -6,7 +6,6 @@ import { monthRange } from '@/core/calendar';
 import { useAdminContext } from '@/core/context';
 import { count, isoDate } from '@/core/format';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
-import { reportDraft, type ReportFileFormat } from '@/core/reportDraft';
 import { serverNow } from '@/core/serverClock';
 import {
   AppText,
@@ -25,6 +24,7 @@ import {
 
 import { loadReportForm } from './api';
 import { columnsInForce, knownId, peopleInScope, periodProblem } from './reportRules';
+import { reportDraft, type ReportFileFormat } from './reportDraft';
 
 function LockedLine({ title, note, right }: { title: string; note: string; right?: string }) {
   return (

@@ -11,7 +11,8 @@ import {
   TextOrNull,
 } from '@/core/answers';
 import { uploadBinary, type PickedFile } from '@/core/api';
-import { reportQuery } from '@/core/reportDraft';
+
+import { reportQuery } from './reportDraft';
 
 // The attendance report and the staff import, as the service answers them.
 

@@ -1,11 +1,15 @@
 import * as v from 'valibot';
 
+import { flowRecord } from '@/core/flowRecords';
+
 import type { ImportPreview } from './api';
 
 export type { ImportPreview, ImportResult, ImportRow } from './api';
 
 /** The preview the review screen shows; set by a preview upload, cleared by the commit. */
-export const importDraft: { current: ImportPreview | null } = { current: null };
+export const [importDraft] = flowRecord<{ current: ImportPreview | null }>(() => ({
+  current: null,
+}));
 
 export const MAX_BYTES = 2 * 1024 * 1024;
 

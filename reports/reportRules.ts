@@ -1,8 +1,8 @@
 import { addDays, dayMonth, rangeLabel, type CalendarDate } from '@/core/calendar';
 import { count } from '@/core/format';
-import type { ReportFileFormat } from '@/core/reportDraft';
 
 import type { ReportColumn, ReportPerson, ReportRow } from './api';
+import type { ReportFileFormat } from './reportDraft';
 
 /** The longest period a report covers: `to` at most this many days after `from`. */
 export const MAX_PERIOD_DAYS = 62;

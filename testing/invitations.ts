@@ -30,7 +30,7 @@ export const aLookup = (overrides: Partial<Invitation> = {}): Invitation => ({
   ...overrides,
 });
 
-/** The holder as the invitation screens leave it after the code check (and `Datos`). */
+/** The invitation record as the invitation screens leave it after the code check (and `Datos`). */
 export function fillInvitationFlow(fields: Partial<typeof invitationFlow> = {}): void {
   resetInvitationFlow();
   Object.assign(invitationFlow, {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 
@@ -16,10 +16,6 @@ export async function signInAdmin(svc: FakeService, fullName = 'Marta Ruiz') {
   return admin;
 }
 
-export async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
-
 /** Flips the switch with that accessibility label. */
 export function flip(label: string, on: boolean) {
   fireEvent(screen.getByLabelText(label), 'valueChange', on);
@@ -30,7 +26,3 @@ export function choose(field: RegExp | string, row: string) {
   fireEvent.press(screen.getByRole('button', { name: field }));
   fireEvent.press(screen.getByRole('radio', { name: row }));
 }
-
-/** The bodies sent for a method and path, in order. */
-export const bodiesOf = (svc: FakeService, method: string, path: string | RegExp) =>
-  svc.calls(method, path).map((r) => r.body);

@@ -31,8 +31,8 @@ export function openSignup(path: string, security?: SecurityModule) {
 }
 
 /**
- * A sign-up started on the service, as the first screen leaves it: the holder filled and the
- * code in the fake's outbox.
+ * A sign-up started on the service, as the first screen leaves it: the sign-up record filled
+ * and the code in the fake's outbox.
  */
 export async function startedSignup(svc: FakeService) {
   const challenge = await signupChallenge();

@@ -1,5 +1,3 @@
-import { screen, waitFor } from 'expo-router/testing-library';
-
 import { tokens } from '@/core/api';
 
 import type { FakeEmployee } from './fake-service/db';
@@ -41,11 +39,3 @@ export function addStaff(
   svc.db.employees.push(employee);
   return employee;
 }
-
-export async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
-
-/** The bodies the service received for a method and path, in order. */
-export const bodies = (svc: FakeService, method: string, path: string | RegExp) =>
-  svc.calls(method, path).map((c) => c.body as Record<string, unknown>);

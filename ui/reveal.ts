@@ -49,7 +49,7 @@ export function revealOffset(
  * where the page stands.
  */
 export function usePageReveal(area: RefObject<View | null>, scrollTo: (y: number) => void) {
-  // Kept outside the drawn state: scrolling must not redraw the page.
+  // Kept outside React state: scrolling must not render the page again.
   const offset = useRef(0);
   const visibleHeight = useRef(0);
   const scroll = useRef(scrollTo);

@@ -76,7 +76,7 @@ export const darkColor: Readonly<Palette> = Object.freeze({
 
 /**
  * The palette every component reads while it draws. It is one record for the whole run and
- * only `applyScheme` writes it, so nobody may keep a colour from it across draws.
+ * only `applyScheme` writes it, so nobody may keep a colour from it from one render to the next.
  */
 export const color: Palette = { ...lightColor };
 

@@ -14,7 +14,7 @@ export function useConfirmDiscard(unsaved: boolean): () => void {
   const [released, setReleased] = useState(false);
 
   usePreventRemove(unsaved && !released, ({ data }) => {
-    // The hold is lifted on the next draw; a leave in the same turn as the release gets here
+    // The hold is lifted on the next render; a leave in the same turn as the release gets here
     // still held, and goes on without the question.
     if (releasedNow.current) {
       navigation.dispatch(data.action);

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
 import { SecurityModuleError } from '@/clock/security/softwareSecurity';
@@ -18,6 +18,7 @@ import { fillInvitationFlow, issuedInvitation } from '@/testing/invitations';
 import { secureItems } from '@/testing/mocks/secureStore';
 
 import { invitationFlow, resetInvitationFlow } from '../invitationFlow';
+import { landOn } from '@/testing/routeChecks';
 
 const COMPLETE = { method: 'POST', path: '/v1/invitations/complete' } as const;
 
@@ -41,10 +42,6 @@ async function readyToLink() {
 function open(phone = freshPhone()) {
   renderRouter('screens', { initialUrl: '/vincular-telefono', wrapper: phone.wrapper });
   return phone;
-}
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
 }
 
 const link = async () => fireEvent.press(await screen.findByTestId('vincular'));
@@ -73,7 +70,7 @@ it.each([
   ['no token', { token: null }],
   ['no checked code', { code: null }],
   ['no password (Datos was skipped)', { password: null }],
-])('sends a holder with %s back to the invitation', async (_name, missing) => {
+])('sends an invitation record with %s back to the invitation', async (_name, missing) => {
   fillInvitationFlow(missing);
   open();
   await landOn('/invitacion');

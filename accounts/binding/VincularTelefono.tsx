@@ -50,8 +50,8 @@ export function VincularTelefono() {
   const { adoptSession } = useAuth();
   const { security } = useClockDevice();
   const { busy, run } = useOneAtATime();
-  // Set once the invitation is complete: the emptied holder must not redirect this screen
-  // while it is on its way out.
+  // Set once the invitation is complete: the emptied invitation record must not redirect this
+  // screen while it is on its way out.
   const [leaving, setLeaving] = useState(false);
   const [error, setError] = useState<string>();
 
@@ -81,8 +81,8 @@ export function VincularTelefono() {
       />
     );
   }
-  // Read on every drawing: a screen lock removed meanwhile sends the person to set one. While
-  // a run is under way it decides where to go, and it empties the holder itself on success.
+  // Read on every render: a screen lock removed meanwhile sends the person to set one. While
+  // a run is under way it decides where to go, and it empties the record itself on success.
   const settled = !busy && !leaving;
   if (settled && !security.isDeviceSecure()) return <Redirect href="/sin-bloqueo" />;
   if (settled && !holderReady()) return <Redirect href="/invitacion" />;

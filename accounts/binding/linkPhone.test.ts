@@ -46,7 +46,7 @@ describe('holderReady', () => {
 });
 
 describe('linkInvitedPhone', () => {
-  it('stores the device id and empties the holder before the session is adopted', async () => {
+  it('stores the device id and empties the invitation record before the session is adopted', async () => {
     const { token, code } = await issuedInvitation(svc);
     fillInvitationFlow({ token, code });
     const { seen, adoptSession } = adoptSessionSpy();
@@ -64,7 +64,7 @@ describe('linkInvitedPhone', () => {
     expect(completeBody()).toMatchObject({ token, code, displayName: 'Luis Pérez' });
   });
 
-  it('sends no name when the holder has none', async () => {
+  it('sends no name when the invitation record has none', async () => {
     const { token, code } = await issuedInvitation(svc);
     fillInvitationFlow({ token, code, displayName: null });
     await linkInvitedPhone({ security: createSoftwareSecurity(), ...adoptSessionSpy() });
@@ -87,7 +87,7 @@ describe('linkInvitedPhone', () => {
     expect(invitationFlow.token).toBeNull();
   });
 
-  it('keeps the holder when the phone cannot store its device id', async () => {
+  it('keeps the invitation record when the phone cannot store its device id', async () => {
     const { token, code } = await issuedInvitation(svc);
     fillInvitationFlow({ token, code });
     const { seen, adoptSession } = adoptSessionSpy();

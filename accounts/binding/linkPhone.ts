@@ -17,7 +17,7 @@ export type LinkDeps = {
 };
 
 /**
- * Makes this phone's key for the invitation, completes it and signs in. The holder is
+ * Makes this phone's key for the invitation, completes it and signs in. The invitation record is
  * emptied only once the service has bound the key and the phone remembers which device it
  * is, so any earlier failure leaves everything in place for another try.
  */

@@ -2,14 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
-import { AppText, Button, CODE_LENGTH, CodeInput, color, Notice, Screen, TopBar } from '@/ui';
+import { AppText, Button, CodeInput, color, Notice, Screen, TopBar } from '@/ui';
 
 import { addOwnEmail, verifyOwnEmail } from '../api';
-import { digitsOnly } from '../codeDigits';
-import { isValidEmail } from '../password';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useCodeEntry } from '../useCodeEntry';
 import { EmailField } from './EmailField';
+import { useEmailStep } from './useEmailStep';
 
 export const EMAIL_CONFIRMED = 'Tu correo quedó confirmado. Tu teléfono autorizado no cambió.';
 
@@ -21,11 +19,9 @@ export function MiCorreo() {
   const { state, reload } = useAuth();
   // The steps only move forward; a new address or code means opening the screen again.
   const [step, setStep] = useState<Step>('email');
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [attempted, setAttempted] = useState(false);
-  const [error, setError] = useState<string>();
-  const { busy, running, run } = useOneAtATime();
+  const codeEntry = useCodeEntry();
+  const { complete, entry, error, setError, busy, send } = codeEntry;
+  const { email, setEmail, attempted, sendCode } = useEmailStep(codeEntry, setError);
 
   const account = state.status === 'signedIn' ? state.me.account : undefined;
   const confirmed = account?.emailVerified === true && account.email ? account.email : undefined;
@@ -35,33 +31,18 @@ export function MiCorreo() {
     else router.replace('/');
   }
 
-  async function sendCode() {
-    if (running.current) return;
-    setAttempted(true);
-    setError(undefined);
-    if (!isValidEmail(email)) return;
-    await run(async () => {
-      try {
-        await addOwnEmail(email);
-        setStep('code');
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+  async function mailCode() {
+    await sendCode(async (address) => {
+      await addOwnEmail(address);
+      setStep('code');
     });
   }
 
   async function confirm() {
-    if (running.current || code.length !== CODE_LENGTH) return;
-    setError(undefined);
-    await run(async () => {
-      try {
-        await verifyOwnEmail(code);
-        await reload();
-        setStep('done');
-      } catch (failure) {
-        setError(friendlyError(failure));
-        setCode('');
-      }
+    await send(async (code) => {
+      await verifyOwnEmail(code);
+      await reload();
+      setStep('done');
     });
   }
 
@@ -71,13 +52,13 @@ export function MiCorreo() {
         label="Enviar código"
         testID="enviar-correo"
         loading={busy}
-        onPress={() => void sendCode()}
+        onPress={() => void mailCode()}
       />
     ) : step === 'code' ? (
       <Button
         label="Confirmar"
         loading={busy}
-        disabled={code.length !== CODE_LENGTH}
+        disabled={!complete}
         onPress={() => void confirm()}
       />
     ) : (
@@ -108,11 +89,7 @@ export function MiCorreo() {
           <AppText color={color.ink2}>
             {`Escribe el código de 6 dígitos que enviamos a ${email.trim()}.`}
           </AppText>
-          <CodeInput
-            value={code}
-            onChange={(next) => setCode(digitsOnly(next))}
-            error={error !== undefined}
-          />
+          <CodeInput {...entry} />
         </>
       ) : null}
       {step === 'done' ? (

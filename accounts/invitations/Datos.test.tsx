@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
@@ -7,6 +7,7 @@ import { aLookup, fillInvitationFlow } from '@/testing/invitations';
 import { invitationFlow, resetInvitationFlow } from '../invitationFlow';
 import { PASSWORD_TOO_SHORT, PASSWORD_NEEDS_MIX } from '../password';
 import { NAME_MISSING, PASSWORD_MISSING } from './datosForm';
+import { landOn } from '@/testing/routeChecks';
 
 beforeAll(warmUpRouter, 60_000);
 
@@ -16,7 +17,7 @@ beforeEach(() => {
 
 afterEach(resetInvitationFlow);
 
-/** The holder after a checked code: token, code and look-up, nothing typed here yet. */
+/** The invitation record after a checked code: token, code and look-up, nothing typed here yet. */
 function arrive(accountExists = false) {
   fillInvitationFlow({ info: aLookup({ accountExists }), displayName: null, password: null });
   renderRouter('screens', { initialUrl: '/invitacion/datos' });
@@ -25,10 +26,6 @@ function arrive(accountExists = false) {
 const nameField = () => screen.getByLabelText('Nombre completo');
 const passwordField = () => screen.getByTestId('new-password');
 const next = () => fireEvent.press(screen.getByTestId('continuar'));
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
 
 it.each([
   ['without a token', { token: null }],

@@ -11,6 +11,7 @@ import { issuedInvitation } from '@/testing/invitations';
 
 import { invitationFlow, resetInvitationFlow } from '../invitationFlow';
 import { Invitacion, NOT_AN_INVITATION } from './Invitacion';
+import { landOn } from '@/testing/routeChecks';
 
 const HOUR = 3_600_000;
 const LOOKUP = { method: 'POST', path: '/v1/invitations/lookup' } as const;
@@ -37,10 +38,6 @@ const completions = () => svc.calls('POST', '/v1/invitations/complete');
 const typeCode = (code: string) => fireEvent.changeText(screen.getByTestId('code'), code);
 const checkButton = () => screen.getByTestId('si-soy-yo');
 const otherThan = (code: string) => (code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA');
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
 
 describe('taking the token', () => {
   it("shows whose invitation the link is, with the hours left by the phone's clock", async () => {
@@ -210,7 +207,7 @@ describe('taking the token', () => {
       expect(checkButton()).toBeDisabled();
       screen.unmount();
 
-      // Coming back without a link takes the holder's token again.
+      // Coming back without a link takes the record's token again.
       open();
       expect(await screen.findByText('Luis Pérez Gómez')).toBeOnTheScreen();
       expect(screen.queryByText(sentence)).toBeNull();

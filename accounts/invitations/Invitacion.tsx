@@ -79,7 +79,7 @@ export function Invitacion({ t }: InvitacionProps) {
     takeInvitationToken(take.token);
     lookupInvitation(take.token).then(
       (answer) => {
-        // Applied even after the screen is left: the holder still wants it.
+        // Applied even after the screen is left: the invitation record still wants it.
         if (invitationFlow.token === take.token) invitationFlow.info = answer;
         if (handled.current !== take) return;
         setInfo(answer);

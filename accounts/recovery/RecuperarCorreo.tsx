@@ -23,7 +23,8 @@ import { enterApp } from '../enterApp';
 import { completeEmailRecovery, startEmailRecovery } from '../api';
 import { digitsOnly } from '../codeDigits';
 import { EmailField } from '../email/EmailField';
-import { isValidEmail, passwordProblem } from '../password';
+import { useEmailStep } from '../email/useEmailStep';
+import { passwordProblem } from '../password';
 import { useOneAtATime } from '@/core/useOneAtATime';
 
 export const MFA_NEEDED =
@@ -35,29 +36,20 @@ export function RecuperarCorreo() {
   const { adoptSession } = useAuth();
   // In memory only: nothing typed here outlives the screen.
   const [step, setStep] = useState<'email' | 'code'>('email');
-  const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [totp, setTotp] = useState('');
   const [totpNeeded, setTotpNeeded] = useState(false);
   const [shown, setShown] = useState(false);
-  const [attempted, setAttempted] = useState(false);
   const [error, setError] = useState<string>();
-  const { busy, running, run } = useOneAtATime();
+  const guard = useOneAtATime();
+  const { busy, running, run } = guard;
+  const { email, setEmail, attempted, setAttempted, sendCode } = useEmailStep(guard, setError);
 
-  async function sendCode() {
-    if (running.current) return;
-    setAttempted(true);
-    setError(undefined);
-    if (!isValidEmail(email)) return;
-    await run(async () => {
-      try {
-        await startEmailRecovery(email);
-        setStep('code');
-        setAttempted(false);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+  async function mailCode() {
+    await sendCode(async (address) => {
+      await startEmailRecovery(address);
+      setStep('code');
     });
   }
 
@@ -118,7 +110,7 @@ export function RecuperarCorreo() {
           label="Enviar código"
           testID="enviar-codigo"
           loading={busy}
-          onPress={() => void sendCode()}
+          onPress={() => void mailCode()}
         />
         <TextLink label="No tengo correo" onPress={() => router.push('/recuperar-acceso')} />
       </Screen>
@@ -169,7 +161,7 @@ export function RecuperarCorreo() {
         </View>
       ) : null}
       {notice}
-      <TextLink label="Enviar otro código" disabled={busy} onPress={() => void sendCode()} />
+      <TextLink label="Enviar otro código" disabled={busy} onPress={() => void mailCode()} />
     </Screen>
   );
 }

@@ -1,46 +1,24 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
-import {
-  AppText,
-  Brand,
-  Button,
-  CODE_LENGTH,
-  CodeInput,
-  color,
-  Notice,
-  Screen,
-  TextLink,
-} from '@/ui';
+import { AppText, Brand, Button, CodeInput, color, Notice, Screen, TextLink } from '@/ui';
 
 import { enterApp } from '../enterApp';
 import { verifyMfa } from '../api';
-import { digitsOnly } from '../codeDigits';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useCodeEntry } from '../useCodeEntry';
 
 /** "/verificacion": the authenticator code that turns a first-factor session into a full one. */
 export function Verificacion() {
   const router = useRouter();
   const { adoptSession, logout } = useAuth();
-  const [code, setCode] = useState('');
-  const [error, setError] = useState<string>();
   // One guard for both: a sign-out while the code is checked would be undone by its answer.
-  const { busy, run } = useOneAtATime();
-  const complete = code.length === CODE_LENGTH;
+  const { complete, entry, error, setError, busy, run, send } = useCodeEntry();
 
   async function verify() {
-    if (!complete) return;
-    await run(async () => {
-      setError(undefined);
-      try {
-        await adoptSession(await verifyMfa(code));
-        enterApp(router);
-      } catch (failure) {
-        setError(friendlyError(failure));
-        setCode('');
-      }
+    await send(async (code) => {
+      await adoptSession(await verifyMfa(code));
+      enterApp(router);
     });
   }
 
@@ -76,12 +54,7 @@ export function Verificacion() {
       <AppText color={color.ink2}>
         Escribe el código de 6 dígitos de tu app de autenticación.
       </AppText>
-      <CodeInput
-        label="Código de tu app de autenticación"
-        value={code}
-        onChange={(next) => setCode(digitsOnly(next))}
-        error={!!error}
-      />
+      <CodeInput label="Código de tu app de autenticación" {...entry} />
       {error ? <Notice kind="error">{error}</Notice> : null}
       <TextLink label="Usar otra cuenta" disabled={busy} onPress={() => void otherAccount()} />
     </Screen>

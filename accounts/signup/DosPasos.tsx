@@ -10,7 +10,6 @@ import {
   AppText,
   Button,
   Card,
-  CODE_LENGTH,
   CodeInput,
   color,
   Icon,
@@ -20,9 +19,9 @@ import {
   Tappable,
 } from '@/ui';
 
-import { digitsOnly } from '../codeDigits';
 import { activateMfa, enrollMfa, type MfaEnrollment } from '../signupApi';
 import { groupedSecret, isAuthenticatorLink } from '../twoStep';
+import { useCodeEntry } from '../useCodeEntry';
 import { QrCode } from './QrCode';
 import { SignupSteps, SignupTitle, SignupTopBar } from './wizard';
 
@@ -73,21 +72,18 @@ export function DosPasos() {
   const router = useRouter();
   const { adoptSession } = useAuth();
   const [enrollment, setEnrollment] = useState<MfaEnrollment>();
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
+  const { complete, entry, error, setError, busy, send } = useCodeEntry();
   const [done, setDone] = useState(false);
   const [copied, setCopied] = useState(false);
   // Each enrolment makes a new secret: one per opening, however often the effect runs.
   const asked = useRef(false);
-  const running = useRef(false);
-  const ready = enrollment !== undefined && code.length === CODE_LENGTH;
+  const ready = enrollment !== undefined && complete;
 
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
     enrollMfa().then(setEnrollment, (failure: unknown) => setError(friendlyError(failure)));
-  }, []);
+  }, [setError]);
 
   async function openInApp() {
     if (!enrollment) return;
@@ -113,21 +109,12 @@ export function DosPasos() {
   }
 
   async function activate() {
-    if (!enrollment || code.length !== CODE_LENGTH || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+    if (!enrollment) return;
+    await send(async (code) => {
       const { session } = await activateMfa(enrollment.factorId, code);
       await adoptSession(session);
       setDone(true);
-    } catch (failure) {
-      setError(friendlyError(failure));
-      setCode('');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   if (done) {
@@ -174,12 +161,7 @@ export function DosPasos() {
       <AppText variant="label" color={color.ink2}>
         Código de 6 dígitos de tu app
       </AppText>
-      <CodeInput
-        label="Código de tu app de autenticación"
-        value={code}
-        onChange={(next) => setCode(digitsOnly(next))}
-        error={!!error}
-      />
+      <CodeInput label="Código de tu app de autenticación" {...entry} />
       {error ? <Notice kind="error">{error}</Notice> : null}
     </Screen>
   );

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 it.each(['/registrar-empresa/codigo', '/registrar-empresa/contrasena'])(
-  'sends %s back to the first step while the holder is empty',
+  'sends %s back to the first step while the sign-up record is empty',
   async (path) => {
     openSignup(path);
     await waitFor(() => expect(screen).toHavePathname('/registrar-empresa'));

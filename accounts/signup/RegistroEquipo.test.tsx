@@ -128,7 +128,7 @@ it('loads again on every return from the invitations, keeping the list when a lo
   expect(screen.getByText('Dora Paz')).toBeTruthy();
 });
 
-it('ends the wizard: the holder is reset and "/" takes the owner to the panel', async () => {
+it('ends the wizard: the sign-up record is reset and "/" takes the owner to the panel', async () => {
   Object.assign(signupFlow, { ...OWNER, requestId: 'sreq_1' });
   await openAsOwner();
   fireEvent.press(screen.getByTestId('ir-panel'));

@@ -78,7 +78,7 @@ it('asks for consent before any call', async () => {
   expect(consent()).not.toBeChecked();
 });
 
-it('proves the work, starts with the address and number as the service wants them, and fills the holder', async () => {
+it('proves the work, starts with the address and number as the service wants them, and fills the sign-up record', async () => {
   openSignup('/registrar-empresa');
   await fill({
     negocio: '  Panadería La Espiga ',
@@ -156,7 +156,7 @@ it.each([
     text: 'No pudimos leer la respuesta del servidor. Inténtalo de nuevo.',
   },
 ])(
-  'after $name shows the sentence, keeps the fields and leaves the holder alone',
+  'after $name shows the sentence, keeps the fields and leaves the sign-up record alone',
   async ({ fault, text }) => {
     fault();
     openSignup('/registrar-empresa');
@@ -194,7 +194,7 @@ it.each([
   expect(screen.queryByText(/versión borrador/)).toBeNull();
 });
 
-it('fills its fields from the holder, but never the consent', async () => {
+it('fills its fields from the sign-up record, but never the consent', async () => {
   Object.assign(signupFlow, { ...OWNER, requestId: 'sreq_1' });
   openSignup('/registrar-empresa');
   await screen.findByTestId('a01');

@@ -34,7 +34,7 @@ export function RegistroTelefono() {
   const { state, reload } = useAuth();
   const security = useSignupSecurity();
   const me = state.status === 'signedIn' ? state.me : undefined;
-  // Judged once, on the first draw that knows the session: the reload after a binding
+  // Judged once, on the first render that knows the session: the reload after a binding
   // brings a device, and must not redirect.
   const [entry, setEntry] = useState<Entry | undefined>();
   if (entry === undefined && state.status !== 'loading') setEntry(entryOf(me, security));

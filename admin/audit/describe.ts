@@ -1,4 +1,4 @@
-import { hhmm } from '@/core/format';
+import { hhmm, shortDayMonth } from '@/core/format';
 import type { Tone } from '@/ui';
 
 import type { AuditEntry } from './api';
@@ -225,12 +225,5 @@ export function describe(entry: AuditEntry): Described {
 
 /** The row's second line: "5 mar 14:05 · #128", in the administrator's zone. */
 export function entryStamp(entry: Pick<AuditEntry, 'createdAt' | 'seq'>, zone: string): string {
-  const day = new Intl.DateTimeFormat('es-MX', {
-    day: 'numeric',
-    month: 'short',
-    timeZone: zone,
-  })
-    .format(new Date(entry.createdAt))
-    .replace('.', '');
-  return `${day} ${hhmm(entry.createdAt, zone)} · #${entry.seq}`;
+  return `${shortDayMonth(entry.createdAt, zone)} ${hhmm(entry.createdAt, zone)} · #${entry.seq}`;
 }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { apiAnswer, Id, IdOrNull, NoBody, Text, TextOrNull } from '@/core/answers';
+import { apiAnswer, employeePath, Id, IdOrNull, NoBody, Text, TextOrNull } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 export type EmployeeStatus = 'active' | 'pending_activation' | 'terminated';
@@ -77,8 +77,6 @@ export type EmployeeWrite = {
   hireDate?: CalendarDate;
 };
 
-const employeePath = (id: string) => `/v1/employees/${encodeURIComponent(id)}`;
-
 export async function listEmployees(
   organizationId: string,
   options: { status?: EmployeeStatus; departmentId?: string } = {},
@@ -106,7 +104,7 @@ export async function terminateEmployee(
   id: string,
   body: { date: CalendarDate; reason: string },
 ): Promise<void> {
-  await apiAnswer(NoBody, `${employeePath(id)}/terminate`, { method: 'POST', body });
+  await apiAnswer(NoBody, employeePath(id, '/terminate'), { method: 'POST', body });
 }
 
 const WorkCenterChoiceSchema = v.object({

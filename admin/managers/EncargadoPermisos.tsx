@@ -38,7 +38,7 @@ export type EncargadoPermisosProps = { id?: string };
 
 type Action = 'save' | 'revoke' | 'loc' | `loc-${string}`;
 
-/** "/ajustes/encargado/[id]": one grant's rights and whose positions its holder may see. */
+/** "/ajustes/encargado/[id]": one grant's rights and whose positions its manager may see. */
 export function EncargadoPermisos({ id }: EncargadoPermisosProps) {
   const router = useRouter();
   const { orgId, me } = useAdminContext();

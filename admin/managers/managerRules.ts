@@ -49,7 +49,7 @@ export function appointedBody(personName: string, area: string): string {
 
 /**
  * Who a manager's location authorisations can name: the active employees of the grant's
- * area (the department arrives filtered by the service), never the holder.
+ * area (the department arrives filtered by the service), never the person holding the grant.
  */
 export function locationCandidates(grant: RoleGrant, employees: readonly EmployeeRow[]) {
   if (grant.role !== 'manager') return [];

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { apiAnswer, FiniteNumber, Id, NoBody } from '@/core/answers';
+import { apiAnswer, employeePath, FiniteNumber, Id, NoBody } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 export type ScheduleKind = 'fixed' | 'shift';
@@ -67,7 +67,7 @@ export async function assignSchedule(
   templateId: string,
   effectiveFrom: CalendarDate,
 ): Promise<void> {
-  await apiAnswer(NoBody, `/v1/employees/${encodeURIComponent(employeeId)}/schedule`, {
+  await apiAnswer(NoBody, employeePath(employeeId, '/schedule'), {
     method: 'POST',
     body: { templateId, effectiveFrom },
   });

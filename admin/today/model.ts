@@ -1,5 +1,5 @@
 import { pickCurrentDay } from '@/clock/currentDay';
-import type { CalendarDate } from '@/core/calendar';
+import { dayMonth, shortWeekday, type CalendarDate } from '@/core/calendar';
 import { count, hhmm } from '@/core/format';
 import { todayRow, type DaySummary } from '@/core/todayRow';
 import type { AttendanceDay } from '@/core/workday';
@@ -69,23 +69,10 @@ export function reviewAlert(totals: TodayBoard['totals']): string | null {
   );
 }
 
-const titleFormat = new Intl.DateTimeFormat('es-MX', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  timeZone: 'UTC',
-});
-
-/**
- * "Hoy, lun 6 may": the board's calendar date read at UTC noon, so no zone can shift it.
- * Built from the parts, since engines differ in the words and commas they put between them.
- */
+/** "Hoy, lun 6 may": the board's calendar date as it is, so no zone can shift it. */
 export function boardTitle(date: CalendarDate | undefined): string {
   if (date === undefined) return 'Hoy';
-  const parts = titleFormat.formatToParts(new Date(`${date}T12:00:00Z`));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  const text = [part('weekday'), part('day'), part('month')].join(' ').replace(/[.,]/g, '');
-  return `Hoy, ${text}`;
+  return `Hoy, ${shortWeekday(date).toLowerCase()} ${dayMonth(date)}`;
 }
 
 /** The row of one person: `todayRow`, marked when the day shown is yesterday's shift. */

@@ -42,7 +42,7 @@ export function AttendanceHistory({
   canRegularize = false,
 }: AttendanceHistoryProps) {
   const router = useRouter();
-  // Read at draw time only: an open day's minutes move on the next load, not on a timer.
+  // Read at render time only: an open day's minutes move on the next load, not on a timer.
   const now = serverNow();
   const loaded = h.days.data;
   const shown = visibleDays(loaded ?? []).map((d) => describeWorkday(d, h.tz, h.today, now));

@@ -26,7 +26,7 @@ export function useAttendanceHistory(
   tz: string,
 ): AttendanceHistoryState {
   const [period, setPeriod] = useState<HistoryPeriod>('week');
-  // Worked out on every draw, so coming back after midnight moves the periods along.
+  // Worked out on every render, so coming back after midnight moves the periods along.
   const today = isoDate(serverNow(), tz);
   const range = periodRange(period, today);
   const end = requestEnd(range, today);

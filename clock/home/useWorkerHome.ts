@@ -60,7 +60,7 @@ export function useWorkerHome() {
   const [message, setMessage] = useState<HomeMessage | undefined>(undefined);
   const punching = useRef(false);
 
-  // The queue runs and the punch outlive the draw that started them: they read the latest.
+  // The queue runs and the punch outlive the render that started them: they read the latest.
   // The account's rows only: a shared phone keeps another account's punches for that account.
   const ownEmployeeIds = (me?.profiles ?? []).map((p) => p.employeeId);
   const live = {

@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
-import { DEFAULT_TIME_ZONE, hhmm } from '@/core/format';
+import { DEFAULT_TIME_ZONE, hhmm, weekdayDayMonth } from '@/core/format';
 import { color } from '@/ui';
 import { StatusScreen } from '@/ui/StatusScreen';
-
-import { openEntryDateLabel } from './model';
 
 /** Explains a workday left open and leads to declaring its exit; nothing is made up. */
 export function JornadaAbierta() {
@@ -29,7 +27,7 @@ export function JornadaAbierta() {
       rows={
         at !== null
           ? [
-              { label: openEntryDateLabel(at, tz), value: 'Jornada incompleta' },
+              { label: weekdayDayMonth(at, tz), value: 'Jornada incompleta' },
               { label: 'Entrada', value: `${hhmm(at, tz)} · servidor` },
               { label: 'Salida', value: 'Sin registro', valueColor: color.red },
             ]

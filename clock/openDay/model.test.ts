@@ -1,14 +1,4 @@
-import { declaredExit, tidyShortDate } from './model';
-
-describe('tidyShortDate', () => {
-  it.each([
-    ['jue., 9 ene.', 'Jue 9 ene.'],
-    ['jue 9 de ene', 'Jue 9 de ene'],
-    ['mié, 1 oct', 'Mié 1 oct'],
-  ])('turns %j into %j', (raw, shown) => {
-    expect(tidyShortDate(raw)).toBe(shown);
-  });
-});
+import { declaredExit } from './model';
 
 describe('declaredExit', () => {
   const MX = 'America/Mexico_City';

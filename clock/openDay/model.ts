@@ -1,11 +1,5 @@
 import type { CalendarDate } from '@/core/calendar';
-import {
-  declaredExitAfter,
-  DEFAULT_TIME_ZONE,
-  isoDate,
-  isValidHHMM,
-  type Instant,
-} from '@/core/format';
+import { declaredExitAfter, isoDate, isValidHHMM } from '@/core/format';
 
 /** What the time field keeps of what is typed: digits and the colon, five at most. */
 export function cleanTime(typed: string): string {
@@ -46,20 +40,4 @@ export function formErrors(
   else if (exit !== undefined && exit > now) errors.time = 'No puedes declarar una hora futura';
   if (reason.trim().length < MIN_REASON) errors.reason = 'Escribe el motivo';
   return errors;
-}
-
-/** The platform's short date with its first full stop and comma dropped: "Jue 9 ene". */
-export function tidyShortDate(raw: string): string {
-  const text = raw.replace('.', '').replace(',', '');
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-export function openEntryDateLabel(at: Instant, tz: string = DEFAULT_TIME_ZONE): string {
-  const raw = new Intl.DateTimeFormat('es-MX', {
-    timeZone: tz,
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-  }).format(new Date(at));
-  return tidyShortDate(raw);
 }

@@ -43,7 +43,7 @@ export function Runs({
   );
 }
 
-// Read at each draw: the palette follows the appearance setting.
+// Read at each render: the palette follows the appearance setting.
 const bodyLook = (): Look => ({ variant: 'body', color: color.ink2 });
 
 function ItemRow({ mark, spans }: { mark: ReactNode; spans: readonly TextSpan[] }) {

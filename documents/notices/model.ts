@@ -1,4 +1,4 @@
-import { DEFAULT_TIME_ZONE, hhmm } from '@/core/format';
+import { hhmm, weekdayDayMonth } from '@/core/format';
 import type { IconName, Tone } from '@/ui';
 
 import type { Notification } from './api';
@@ -59,34 +59,12 @@ export function noticeTarget(
   }
 }
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** "Lun 5 ene": short weekday, day and short month in the zone, without full stops. */
-export function noticeDay(instant: string, zone: string = DEFAULT_TIME_ZONE): string {
-  let format = dayFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('es-MX', {
-      timeZone: zone,
-      weekday: 'short',
-      day: 'numeric',
-      month: 'short',
-    });
-    dayFormats.set(zone, format);
-  }
-  // Built from the parts: engines differ on the commas and words between them.
-  const parts = format.formatToParts(new Date(instant));
-  const part = (type: string) =>
-    (parts.find((p) => p.type === type)?.value ?? '').replace(/\./g, '');
-  const text = `${part('weekday')} ${Number(part('day'))} ${part('month')}`;
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 /** "Lun 5 ene · 09:14", then the body when there is one. */
 export function noticeSubtitle(
   notice: Pick<Notification, 'createdAt' | 'body'>,
   zone: string,
 ): string {
-  const when = `${noticeDay(notice.createdAt, zone)} · ${hhmm(notice.createdAt, zone)}`;
+  const when = `${weekdayDayMonth(notice.createdAt, zone)} · ${hhmm(notice.createdAt, zone)}`;
   return notice.body ? `${when} · ${notice.body}` : when;
 }
 

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import {
   apiAnswer,
+  employeePath,
   FiniteNumber,
   Id,
   IdOrNull,
@@ -172,10 +173,7 @@ export async function getRecordedPunches(
   date: CalendarDate,
 ): Promise<RecordedPunch[]> {
   const query = new URLSearchParams({ from: date, to: date }).toString();
-  const days = await apiAnswer(
-    DaysSchema,
-    `/v1/employees/${encodeURIComponent(employeeId)}/days?${query}`,
-  );
+  const days = await apiAnswer(DaysSchema, employeePath(employeeId, `/days?${query}`));
   const day = days.find((d) => d?.date === date);
   if (!day) throw unreadableAnswer();
   return day.events;

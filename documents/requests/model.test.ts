@@ -1,3 +1,4 @@
+import { shortDayMonth } from '@/core/format';
 import type { MeRoleGrant, PermissionKey } from '@/core/types';
 import { fakeGrant } from '@/testing/fixtures/me';
 
@@ -8,7 +9,6 @@ import {
   requestSubtitle,
   requestTitle,
   RESOLVE_PERMISSION,
-  shortDayMonth,
   STATUS_UI,
   TYPE_LABEL,
   type Request,

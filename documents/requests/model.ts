@@ -1,5 +1,5 @@
 import { rangeLabel, dayMonth } from '@/core/calendar';
-import { DEFAULT_TIME_ZONE, hhmm } from '@/core/format';
+import { hhmm, shortDayMonth } from '@/core/format';
 import type { MeRoleGrant, PermissionKey } from '@/core/types';
 import type { IconName, Tone } from '@/ui';
 
@@ -91,22 +91,6 @@ export function requestTitle(request: Pick<Request, 'type' | 'dateFrom' | 'dateT
     return `${label} ${dayMonth(request.dateFrom)}`;
   }
   return `${label} ${rangeLabel(request.dateFrom, request.dateTo)}`;
-}
-
-const dayMonthFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** "5 ene": the instant's day and short month in the zone, without the month's full stop. */
-export function shortDayMonth(instant: string, zone: string = DEFAULT_TIME_ZONE): string {
-  let format = dayMonthFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('es-MX', { timeZone: zone, day: 'numeric', month: 'short' });
-    dayMonthFormats.set(zone, format);
-  }
-  // Built from the parts: engines differ on the literal between day and month.
-  const parts = format.formatToParts(new Date(instant));
-  const day = parts.find((p) => p.type === 'day')?.value ?? '';
-  const month = (parts.find((p) => p.type === 'month')?.value ?? '').replace('.', '');
-  return `${Number(day)} ${month}`;
 }
 
 /** "5 ene · 09:14". */

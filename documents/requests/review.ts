@@ -1,10 +1,10 @@
 import { longShortDate, rangeLabel } from '@/core/calendar';
-import { duration, hhmm } from '@/core/format';
+import { duration, hhmm, shortDayMonth } from '@/core/format';
 import type { IconName, StatusTone } from '@/ui';
 
 import { recordedSince } from '../writes';
 import type { Decision, RecordedPunch, TargetEvent } from './api';
-import { declaredWord, shortDayMonth, type Request } from './model';
+import { declaredWord, type Request } from './model';
 
 export type ReviewRow = { label: string; value: string };
 

@@ -13,11 +13,12 @@ import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { locationAuthorizationsOf } from '@/testing/fake-service/areas/locationAuthorizations';
 import { seedWorkCenter } from '@/testing/fake-service/areas/workCenters';
 import { installFakeService } from '@/testing/harness';
-import { choose, flip, landOn, signInAdmin } from '@/testing/settingsRig';
+import { choose, flip, signInAdmin } from '@/testing/settingsRig';
 import { addStaff } from '@/testing/teamRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { openRoute } from '@/testing/openRoute';
 import { settle } from '@/testing/settle';
+import { landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 let org: string;

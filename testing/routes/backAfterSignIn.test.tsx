@@ -1,26 +1,16 @@
-import {
-  act,
-  fireEvent,
-  renderRouter,
-  screen,
-  testRouter,
-  waitFor,
-} from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { landOn } from '@/testing/routeChecks';
 
 const PASSWORD = 'Espiga2026segura';
 const PHONE = '+525512345678';
 
 let svc: FakeService;
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
 
 /** From "/" through the welcome screen's sign-in link, as a signed-out person starts. */
 async function signInFromWelcome() {

@@ -5,8 +5,9 @@ import { catalogOf, seedCatalogItem } from '@/testing/fake-service/areas/catalog
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { installFakeService } from '@/testing/harness';
 import { pinClock } from '@/testing/pinnedClock';
-import { addStaff, bodies, landOn, openAs } from '@/testing/teamRig';
+import { addStaff, openAs } from '@/testing/teamRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { bodies, landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 

@@ -4,8 +4,9 @@ import { faults, seedPerson, type FakeService } from '@/testing/fake-service';
 import { profilesOf } from '@/testing/fake-service/areas/auth';
 import { seedWorkCenter } from '@/testing/fake-service/areas/workCenters';
 import { installFakeService } from '@/testing/harness';
-import { bodiesOf, flip, landOn, signInAdmin } from '@/testing/settingsRig';
+import { flip, signInAdmin } from '@/testing/settingsRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { bodies, landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;
@@ -67,7 +68,7 @@ describe('the company data', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Quincenales' }));
     fireEvent.press(screen.getByText('Guardar'));
     expect(await screen.findByText('Datos guardados')).toBeOnTheScreen();
-    expect(bodiesOf(svc, 'PATCH', orgPath())).toEqual([
+    expect(bodies(svc, 'PATCH', orgPath())).toEqual([
       {
         legalName: 'Panadería La Espiga S.A. de C.V.',
         tradeName: 'Panadería La Espiga',
@@ -87,7 +88,7 @@ describe('the company data', () => {
     fireEvent.changeText(screen.getByLabelText('Razón social'), ' Espiga SA ');
     fireEvent.press(screen.getByText('Guardar'));
     expect(await screen.findByText('Los cambios quedaron en la bitácora.')).toBeOnTheScreen();
-    expect(bodiesOf(svc, 'PATCH', orgPath())).toEqual([
+    expect(bodies(svc, 'PATCH', orgPath())).toEqual([
       { legalName: 'Espiga SA', receiptPeriod: 'weekly' },
     ]);
     expect(organization()).toMatchObject({
@@ -153,7 +154,7 @@ describe('the security rules switch', () => {
     flip(BIOMETRIC, false);
     expect(screen.getByLabelText(BIOMETRIC)).not.toBeChecked();
     await waitFor(() => expect(svc.calls('GET', '/v1/me').length).toBeGreaterThan(1));
-    expect(bodiesOf(svc, 'PATCH', orgPath())).toEqual([{ allowSystemBiometricUnlock: false }]);
+    expect(bodies(svc, 'PATCH', orgPath())).toEqual([{ allowSystemBiometricUnlock: false }]);
     expect(fromFirstChange()).toEqual([
       ['PATCH', orgPath()],
       ['GET', '/v1/me'],
@@ -193,7 +194,7 @@ describe('the security rules switch', () => {
       ['GET', '/v1/me'],
       ['PATCH', orgPath()],
     ]);
-    expect(bodiesOf(svc, 'PATCH', orgPath())).toEqual([
+    expect(bodies(svc, 'PATCH', orgPath())).toEqual([
       { allowSystemBiometricUnlock: false },
       { allowSystemBiometricUnlock: true },
     ]);

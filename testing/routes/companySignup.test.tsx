@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, testRouter } from 'expo-router/testing-library';
 
 import { signupFlow, resetSignup } from '@/accounts/signupFlow';
 import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
@@ -22,6 +22,7 @@ import * as netInfo from '@/testing/mocks/netInfo';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { OWNER, OWNER_PASSWORD, openSignup } from '@/testing/signupRig';
 import { openNodeDatabase } from '@/testing/sqlite';
+import { landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 
@@ -35,10 +36,6 @@ const consent = () =>
       name: 'Acepto los Términos del servicio y el Aviso de privacidad de Velto',
     }),
   );
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
 
 /** The first screen, filled in as the owner would, and its button pressed. */
 async function startAsOwner() {

@@ -10,10 +10,11 @@ import { seedCatalogItem } from '@/testing/fake-service/areas/catalog';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { seedWorkCenter } from '@/testing/fake-service/areas/workCenters';
 import { installFakeService } from '@/testing/harness';
-import { bodiesOf, signInAdmin } from '@/testing/settingsRig';
+import { signInAdmin } from '@/testing/settingsRig';
 import { screensWith } from '@/testing/screensWith';
-import { addStaff, landOn } from '@/testing/teamRig';
+import { addStaff } from '@/testing/teamRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { bodies, landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 let org: string;
@@ -166,7 +167,7 @@ describe('an edit form whose record did not load', () => {
       expect(screen.queryByText(NETWORK)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: form.writers[0] }));
       await waitFor(() => expect(svc.calls(form.method, write)).toHaveLength(1));
-      expect(bodiesOf(svc, form.method, write)[0]).toMatchObject(stored);
+      expect(bodies(svc, form.method, write)[0]).toMatchObject(stored);
     },
   );
 

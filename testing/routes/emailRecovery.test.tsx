@@ -16,6 +16,7 @@ import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { secureItems } from '@/testing/mocks/secureStore';
+import { landOn } from '@/testing/routeChecks';
 
 const EMAIL = 'ana.lopez@espiga.mx';
 const NEW_PASSWORD = 'NuevaClave2026';
@@ -52,10 +53,6 @@ const typeCode = (text: string, which = 0) => fireEvent.changeText(codeEntries()
 const completions = () =>
   svc.calls('POST', '/v1/recovery/email/complete').map((c) => c.body as Record<string, unknown>);
 const mailed = () => lastCodeTo(svc, EMAIL, 'recovery') ?? '';
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
 
 async function openForm() {
   app = renderRouter('screens', { initialUrl: '/iniciar-sesion' }) as typeof app;

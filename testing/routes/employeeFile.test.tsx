@@ -5,8 +5,9 @@ import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { invitationsOf } from '@/testing/fake-service/areas/invitations';
 import { installFakeService } from '@/testing/harness';
 import { pinClock } from '@/testing/pinnedClock';
-import { addStaff, bodies, landOn, openAs, openAsAccount } from '@/testing/teamRig';
+import { addStaff, openAs, openAsAccount } from '@/testing/teamRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { bodies, landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 

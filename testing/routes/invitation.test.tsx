@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { resetInvitationFlow } from '@/accounts/invitationFlow';
 import { linkEntry } from '@/accounts/invitationLink';
@@ -13,6 +13,7 @@ import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { shareSheet } from '@/testing/mocks/sharing';
+import { landOn } from '@/testing/routeChecks';
 
 const PASSWORD = 'Luis2026segura';
 
@@ -28,10 +29,6 @@ afterEach(() => {
   resetInvitationFlow();
   jest.useRealTimers();
 });
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
 
 /** The administrator's phone: issues the invitation, shares the link, reads out the code. */
 async function issueOnAdminPhone() {

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { linkEntry } from '@/accounts/invitationLink';
 import { tokens } from '@/core/api';
@@ -8,6 +8,7 @@ import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { shareSheet } from '@/testing/mocks/sharing';
 import { securityWrapper } from '@/testing/securityWrapper';
+import { landOn } from '@/testing/routeChecks';
 
 const NEW_PASSWORD = 'NuevaClave2026';
 
@@ -15,10 +16,6 @@ let svc: FakeService;
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
-}
 
 beforeAll(warmUpRouter, 60_000);
 

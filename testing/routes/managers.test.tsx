@@ -4,8 +4,9 @@ import { faults, seedPerson, type FakeService } from '@/testing/fake-service';
 import { seedCatalogItem } from '@/testing/fake-service/areas/catalog';
 import { locationAuthorizationsOf } from '@/testing/fake-service/areas/locationAuthorizations';
 import { installFakeService } from '@/testing/harness';
-import { bodiesOf, choose, flip, landOn, signInAdmin } from '@/testing/settingsRig';
+import { choose, flip, signInAdmin } from '@/testing/settingsRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { bodies, landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 
@@ -94,7 +95,7 @@ describe('the managers list and a new appointment', () => {
         'Luis ya tiene los permisos que elegiste, solo de Ventas, y nunca podrá resolver sus propias solicitudes. El cambio quedó en la bitácora.',
       ),
     ).toBeOnTheScreen();
-    const [body] = bodiesOf(svc, 'POST', '/v1/role-grants');
+    const [body] = bodies(svc, 'POST', '/v1/role-grants');
     expect(body).toEqual({
       organizationId: c.org,
       employeeId: c.luis.employee!.id,
@@ -179,7 +180,7 @@ describe("a manager's rights", () => {
     expect(
       await screen.findByText('Permisos guardados. Aplican desde ahora y quedaron en la bitácora.'),
     ).toBeOnTheScreen();
-    expect(bodiesOf(svc, 'PATCH', `/v1/role-grants/${grant.id}`)).toEqual([
+    expect(bodies(svc, 'PATCH', `/v1/role-grants/${grant.id}`)).toEqual([
       { permissions: ['view_attendance', 'view_locations'] },
     ]);
     expect(await screen.findByText('UBICACIONES QUE PUEDE CONSULTAR')).toBeOnTheScreen();
@@ -194,7 +195,7 @@ describe("a manager's rights", () => {
     flip('Generar reportes de su área', true);
     flip('Ubicación de Ana Torres', true);
     expect(await screen.findByText('Autorizada')).toBeOnTheScreen();
-    expect(bodiesOf(svc, 'POST', '/v1/location-authorizations')).toEqual([
+    expect(bodies(svc, 'POST', '/v1/location-authorizations')).toEqual([
       { viewerGrantId: grant.id, employeeId: c.ana.employee!.id },
     ]);
     // The location change discarded the unsaved permission change.
@@ -272,7 +273,7 @@ describe("a manager's rights", () => {
     expect(screen.queryByTestId('guardar-permisos')).toBeNull();
     flip('Ver ubicaciones', true);
     await waitFor(() => expect(screen.getByLabelText('Ver ubicaciones')).toBeChecked());
-    expect(bodiesOf(svc, 'PATCH', `/v1/role-grants/${other.grant!.id}`)).toEqual([
+    expect(bodies(svc, 'PATCH', `/v1/role-grants/${other.grant!.id}`)).toEqual([
       { canViewLocations: true },
     ]);
   });

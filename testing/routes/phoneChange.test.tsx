@@ -14,6 +14,7 @@ import { homeRig } from '@/testing/homeRig';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { phoneSwitch } from '@/testing/phones';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { landOn } from '@/testing/routeChecks';
 
 // Three phones and an administrator over whole screens: slower than a unit.
 jest.setTimeout(30_000);
@@ -25,8 +26,6 @@ beforeAll(warmUpRouter, 60_000);
 beforeEach(() => {
   svc = installFakeService();
 });
-
-const landOn = (path: string) => waitFor(() => expect(screen).toHavePathname(path));
 
 /** The worker with the bound (old) phone, and the new phone signed in to the same account. */
 async function twoPhones() {

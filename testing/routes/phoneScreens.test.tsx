@@ -18,6 +18,7 @@ import { warmUpRouter } from '@/testing/warmUpRouter';
 import { fillInvitationFlow } from '@/testing/invitations';
 import { THEME_KEY } from '@/ui';
 import { resetInvitationFlow } from '@/accounts/invitationFlow';
+import { landOn } from '@/testing/routeChecks';
 
 jest.setTimeout(20_000);
 
@@ -30,8 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(resetInvitationFlow);
-
-const landOn = (path: string) => waitFor(() => expect(screen).toHavePathname(path));
 
 describe('the request of a new phone', () => {
   it.each([

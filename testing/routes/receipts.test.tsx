@@ -13,6 +13,7 @@ import { shareSheet } from '@/testing/mocks/sharing';
 import { pinClock } from '@/testing/pinnedClock';
 import { signedInSigner } from '@/testing/signerRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 
@@ -28,7 +29,6 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const landOn = (path: string) => waitFor(() => expect(screen).toHavePathname(path));
 const respondCalls = () => svc.calls('POST', /^\/v1\/receipt-versions\/.+\/respond$/);
 
 /** A worker with a bound phone and a pending weekly receipt for 3 to 9 March. */

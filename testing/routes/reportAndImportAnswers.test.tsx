@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
-import { reportDraft, type ReportDraft } from '@/core/reportDraft';
+import { reportDraft, type ReportDraft } from '@/reports/reportDraft';
 import { importDraft } from '@/reports/importDraft';
 import {
   EMPTY_RECORD,

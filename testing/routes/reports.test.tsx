@@ -1,17 +1,25 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
-import { reportDraft, type ReportDraft } from '@/core/reportDraft';
+import { reportDraft, type ReportDraft } from '@/reports/reportDraft';
 import type { PermissionKey } from '@/core/types';
-import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
+import {
+  DEFAULT_PASSWORD,
+  faults,
+  seedPerson,
+  seedSession,
+  type FakeService,
+} from '@/testing/fake-service';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { reportsState } from '@/testing/fake-service/areas/reports';
 import { catalogOf } from '@/testing/fake-service/areas/catalog';
 import { installFakeService } from '@/testing/harness';
 import { shareSheet } from '@/testing/mocks/sharing';
 import { pinClock } from '@/testing/pinnedClock';
+import { landOn } from '@/testing/routeChecks';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 
 const INITIAL: ReportDraft = { ...reportDraft };
@@ -276,6 +284,43 @@ describe('the report form', () => {
     expect(queryOf(reportCalls()[0].path)).not.toHaveProperty('workCenterId');
     expect(queryOf(reportCalls()[0].path)).not.toHaveProperty('departmentId');
     expect(reportDraft).toMatchObject({ workCenterId: null, departmentId: null });
+  });
+});
+
+describe('the next person on the phone', () => {
+  it('opens the report form with nothing of the scope chosen before a sign-out', async () => {
+    const rosa = await signedIn();
+    servePreview([row(1)]);
+    await openForm();
+    await choose('Centro de trabajo', 'Sucursal Norte');
+    fireEvent.press(screen.getByRole('radio', { name: 'Excel' }));
+    fireEvent.press(screen.getByTestId('vista-previa'));
+    await screen.findByText('Vista previa');
+
+    act(() => router.push('/ajustes'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    await landOn('/bienvenida');
+
+    seedPerson(svc, {
+      role: 'admin',
+      permissions: REPORTS,
+      fullName: 'Pablo Ríos',
+      organizationId: rosa.organizationId,
+      phone: '+525587654321',
+    });
+    act(() => router.push('/iniciar-sesion'));
+    fireEvent.changeText(await screen.findByTestId('phone'), '5587654321');
+    fireEvent.changeText(screen.getByTestId('password'), DEFAULT_PASSWORD);
+    fireEvent.press(screen.getByTestId('entrar'));
+    await waitFor(() => expect(screen).not.toHavePathname('/iniciar-sesion'));
+
+    act(() => router.push('/reportes'));
+    await screen.findByText('Centro de trabajo');
+    expect(
+      screen.getByRole('button', { name: /^Centro de trabajo: Todos · \d+ personas$/ }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'PDF' })).toBeChecked();
+    expect(reportDraft).toEqual(INITIAL);
   });
 });
 

@@ -42,7 +42,7 @@ const needsSession = (route: RouteEntry) =>
 /** The sign-up's code and password steps open on what the steps before them left. */
 const needsSignupFlow = (route: RouteEntry) => route.file.startsWith('registrar-empresa/');
 
-/** Steps of an invitation under way: they show only with the flow's holder filled. */
+/** Steps of an invitation under way: they show only with the flow's record filled. */
 const midInvitation = (route: RouteEntry) =>
   route.path === '/invitacion/datos' || route.path === '/vincular-telefono';
 

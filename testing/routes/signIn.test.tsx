@@ -12,6 +12,7 @@ import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
+import { landOn } from '@/testing/routeChecks';
 
 const PASSWORD = 'Espiga2026segura';
 const PHONE = '+525512345678';
@@ -29,10 +30,6 @@ function person(options: Person = {}) {
 
 function open(path: string) {
   app = renderRouter('screens', { initialUrl: path }) as typeof app;
-}
-
-async function landOn(path: string) {
-  await waitFor(() => expect(screen).toHavePathname(path));
 }
 
 function type(testID: string, text: string) {

@@ -4,8 +4,9 @@ import { faults, type FakeService } from '@/testing/fake-service';
 import { seedCatalogItem } from '@/testing/fake-service/areas/catalog';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { installFakeService } from '@/testing/harness';
-import { addStaff, landOn, openAs } from '@/testing/teamRig';
+import { addStaff, openAs } from '@/testing/teamRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 

@@ -4,8 +4,9 @@ import { faults, type FakeService } from '@/testing/fake-service';
 import { seedWorkCenter, workCentersOf } from '@/testing/fake-service/areas/workCenters';
 import { installFakeService } from '@/testing/harness';
 import { fakePosition, locationControl, PermissionStatus } from '@/testing/mocks/location';
-import { bodiesOf, choose, landOn, signInAdmin } from '@/testing/settingsRig';
+import { choose, signInAdmin } from '@/testing/settingsRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+import { bodies, landOn } from '@/testing/routeChecks';
 
 let svc: FakeService;
 let org: string;
@@ -45,7 +46,7 @@ describe('a new centre', () => {
     save();
 
     await landOn('/ajustes/centros');
-    expect(bodiesOf(svc, 'POST', '/v1/work-centers')).toEqual([
+    expect(bodies(svc, 'POST', '/v1/work-centers')).toEqual([
       {
         organizationId: org,
         name: 'Sucursal Colón',
@@ -70,7 +71,7 @@ describe('a new centre', () => {
     type('Redes autorizadas', ' 203.0.113.0/24 ,, 198.51.100.7 ,');
     save();
     await landOn('/ajustes/centros');
-    expect(bodiesOf(svc, 'POST', '/v1/work-centers')).toEqual([
+    expect(bodies(svc, 'POST', '/v1/work-centers')).toEqual([
       {
         organizationId: org,
         name: 'Bodega',
@@ -108,7 +109,7 @@ describe('a new centre', () => {
     type('Redes autorizadas', '203.0.113.9');
     save();
     await landOn('/ajustes/centros');
-    expect(bodiesOf(svc, 'POST', '/v1/work-centers')).toEqual([
+    expect(bodies(svc, 'POST', '/v1/work-centers')).toEqual([
       {
         organizationId: org,
         name: 'Planta',
@@ -183,7 +184,7 @@ describe('an existing centre', () => {
     save();
 
     await landOn('/ajustes/centros');
-    expect(bodiesOf(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
+    expect(bodies(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
       { name: 'Sucursal Colón', validationMethod: 'network', allowedNetworks: ['203.0.113.0/24'] },
     ]);
     expect(await screen.findByText('Red del centro · radio 200 m · 1 red(es)')).toBeOnTheScreen();
@@ -212,7 +213,7 @@ describe('an existing centre', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await landOn('/ajustes/centros');
-    expect(bodiesOf(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
+    expect(bodies(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
       {
         name: 'Bodega',
         validationMethod: 'location',
@@ -244,7 +245,7 @@ describe('an existing centre', () => {
     type('Redes autorizadas', '198.51.100.7');
     fireEvent.press(screen.getByText('Archivar centro'));
     await landOn('/ajustes/centros');
-    expect(bodiesOf(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
+    expect(bodies(svc, 'PATCH', `/v1/work-centers/${centre.id}`)).toEqual([
       {
         name: 'Bodega',
         validationMethod: 'network',

@@ -150,7 +150,7 @@ function postAttendance(svc: FakeService, req: FakeRequest) {
     refuse(400, 'bad_signature', 'La firma no corresponde a este teléfono.');
   }
 
-  // The same operation id is the same punch, whichever road it came by the second time.
+  // The same operation id is the same punch, whichever way it came the second time.
   const earlier = state.byOperation.get(operationId);
   if (earlier) {
     state.duplicatesAbsorbed += 1;

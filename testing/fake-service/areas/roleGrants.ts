@@ -100,7 +100,7 @@ export function registerRoleGrants(svc: FakeService): void {
       positionId: body.scope === 'position' ? area.id : null,
       scopeName: area.name,
       permissions: permissionList(body.permissions),
-      // A manager's rights start once the holder has a verified e-mail and two-step sign-in.
+      // A manager's rights start once the manager has a verified e-mail and two-step sign-in.
       active: holder?.emailVerified === true && holder.mfaEnabled,
     };
     svc.db.grants.push(grant);

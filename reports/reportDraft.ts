@@ -1,4 +1,5 @@
-import type { CalendarDate } from './calendar';
+import type { CalendarDate } from '@/core/calendar';
+import { flowRecord } from '@/core/flowRecords';
 
 export type ReportFileFormat = 'pdf' | 'xlsx';
 
@@ -16,11 +17,11 @@ export type ReportDraft = {
 };
 
 /**
- * The one draft of the run. Screens assign the fields they own and leave the rest, so a later
- * visit to the reports tab starts from the last values; it is never stored, never reset (not
- * even by a sign-out), and tells nobody when it changes.
+ * The one draft of the session. Screens assign the fields they own and leave the rest, so a
+ * later visit to the reports tab starts from the last values; it is never stored, starts over
+ * when the session ends, and tells nobody when it changes.
  */
-export const reportDraft: ReportDraft = {
+export const [reportDraft] = flowRecord<ReportDraft>(() => ({
   from: null,
   to: null,
   format: 'pdf',
@@ -29,7 +30,7 @@ export const reportDraft: ReportDraft = {
   workCenterId: null,
   employeeId: null,
   scopeLabel: '',
-};
+}));
 
 /**
  * The path of the attendance report as the draft stands now. `format` is "json" for the
