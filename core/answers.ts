@@ -47,6 +47,9 @@ export const Timestamp = v.pipe(
   v.check((text) => !Number.isNaN(Date.parse(text))),
 );
 
+/** A calendar date as the service writes it, "YYYY-MM-DD". */
+export const CalendarDateText = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/));
+
 /** A finite number. */
 export const FiniteNumber = v.pipe(v.number(), v.finite());
 

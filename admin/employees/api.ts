@@ -1,14 +1,21 @@
 import * as v from 'valibot';
 
-import { apiAnswer, employeePath, Id, IdOrNull, NoBody, Text, TextOrNull } from '@/core/answers';
+import {
+  apiAnswer,
+  CalendarDateText,
+  employeePath,
+  Id,
+  IdOrNull,
+  NoBody,
+  Text,
+  TextOrNull,
+} from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 export type EmployeeStatus = 'active' | 'pending_activation' | 'terminated';
 
-const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A date the forms can show; anything else reads as none. */
-const DateOrNull = v.fallback(v.nullable(v.pipe(v.string(), v.regex(CALENDAR_DATE))), null);
+const DateOrNull = v.fallback(v.nullable(CalendarDateText), null);
 
 /** A flag that reads as false unless the service says true. */
 const Flag = v.fallback(v.boolean(), false);

@@ -1,11 +1,17 @@
 import * as v from 'valibot';
 
-import { apiAnswer, Id, NumberOrNull, TextOrNull, Timestamp } from '@/core/answers';
+import {
+  apiAnswer,
+  CalendarDateText,
+  Id,
+  NumberOrNull,
+  TextOrNull,
+  Timestamp,
+} from '@/core/answers';
 
 import { PunchSignalsSchema } from './signals';
 
 const TextOrEmpty = v.fallback(v.string(), '');
-const DateText = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/));
 
 /** The fields of a request that the inbox reads. */
 const InboxRequestSchema = v.object({
@@ -13,8 +19,8 @@ const InboxRequestSchema = v.object({
   type: TextOrEmpty,
   employeeName: TextOrEmpty,
   overtimeMinutes: NumberOrNull,
-  dateFrom: DateText,
-  dateTo: DateText,
+  dateFrom: CalendarDateText,
+  dateTo: CalendarDateText,
   declaredTime: v.optional(v.nullable(Timestamp), null),
   businessDays: NumberOrNull,
   comment: TextOrNull,

@@ -3,17 +3,16 @@ import * as v from 'valibot';
 import { getEmployeeDays } from '@/clock/api';
 import {
   apiAnswer,
+  CalendarDateText,
   FiniteNumber,
   Id,
   NumberOrNull,
-  readAnswer,
   TextOrNull,
   Timestamp,
 } from '@/core/answers';
 import { addDays, type CalendarDate } from '@/core/calendar';
 import type { AttendanceDay } from '@/core/workday';
 
-const DateText = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/));
 // An instant left out reads as none, as the service's null does; text is no instant here.
 const Instant = v.optional(v.nullable(FiniteNumber), null);
 
@@ -27,7 +26,7 @@ const DayEventSchema = v.object({
 
 /** A day the row rules can draw; what they do not read falls back rather than refusing. */
 const BoardDaySchema = v.object({
-  date: DateText,
+  date: CalendarDateText,
   status: v.string(),
   needsReview: v.fallback(v.boolean(), false),
   openSince: Instant,
@@ -66,7 +65,7 @@ const BoardEntrySchema = v.object({
 });
 
 const TodayBoardSchema = v.object({
-  date: DateText,
+  date: CalendarDateText,
   people: v.array(BoardEntrySchema),
   totals: v.object({ pendingRequests: FiniteNumber, needsReview: FiniteNumber }),
 });
@@ -80,10 +79,6 @@ export function getTodayBoard(orgId: string): Promise<TodayBoard> {
 }
 
 /** The user's own days from the board's yesterday to its today. */
-export async function getOwnDays(
-  employeeId: string,
-  today: CalendarDate,
-): Promise<AttendanceDay[]> {
-  const answer: unknown = await getEmployeeDays(employeeId, addDays(today, -1), today);
-  return readAnswer(v.array(DaySchema), answer);
+export function getOwnDays(employeeId: string, today: CalendarDate): Promise<AttendanceDay[]> {
+  return getEmployeeDays(employeeId, addDays(today, -1), today);
 }
