@@ -7,7 +7,7 @@ import { assignDailyShift, plantPunch } from '@/testing/fake-service/areas/days'
 import { installFakeService } from '@/testing/harness';
 import { homeRig } from '@/testing/homeRig';
 import { secureItems } from '@/testing/mocks/secureStore';
-import { RootLayout } from '@/ui/RootLayout';
+import { RootLayout } from '@/shell/RootLayout';
 
 import { LINKED_DEVICE_KEY } from '../phoneState';
 import { Inicio } from './Inicio';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
-import { RootLayout } from '@/ui/RootLayout';
+import { RootLayout } from '@/shell/RootLayout';
 
 import { Registro } from './Registro';
 
