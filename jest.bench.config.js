@@ -4,7 +4,7 @@ const base = require('./jest.config');
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
-  testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
+  testMatch: ['<rootDir>/testing/bench/**/*.bench.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 600000,
 };

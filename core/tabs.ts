@@ -1,9 +1,10 @@
-import type { IconName } from '@/ui/icons';
-
 import { can, primaryRole } from './roles';
 import type { AuthState, Me } from './types';
 
-export type TabSpec = { route: string; label: string; icon: IconName };
+/** The icons the tab bars draw, by their names in the kit's icon set. */
+export type TabIcon = 'home' | 'users' | 'inbox' | 'chart' | 'sliders' | 'history' | 'user';
+
+export type TabSpec = { route: string; label: string; icon: TabIcon };
 
 /** Declared in this order; each tab's path is "/" and its route. */
 export const ADMIN_TABS: readonly TabSpec[] = [

@@ -1,12 +1,10 @@
 import * as v from 'valibot';
 
-import type { StatusPillKind } from '@/ui/StatusPill';
-import type { Tone } from '@/ui/tone';
-
 import { FiniteNumber, Id, NumberOrNull, Timestamp } from './answers';
 import { isoWeekday, MONTH_NAMES, WEEKDAY_NAMES, type CalendarDate } from './calendar';
 import { duration, hhmm, isoDate } from './format';
 import { OPEN_ENTRY_WINDOW_MS } from './timings';
+import type { Tone } from './tone';
 
 // Bound once: a month of history describes hundreds of punches per render.
 const { floor, max } = Math;
@@ -63,9 +61,12 @@ export type WorkdayState =
   | 'justified'
   | 'no_shift';
 
+/** The status pill a state is drawn with, by the name of one of the kit's pill kinds. */
+type WorkdayPill = 'present' | 'pending' | 'review' | 'absent' | 'reviewed' | 'left';
+
 export const WORKDAY_STATES: Record<
   WorkdayState,
-  { label: string; tone: Tone; pill: StatusPillKind }
+  { label: string; tone: Tone; pill: WorkdayPill }
 > = {
   upcoming: { label: 'Por comenzar', tone: 'neutral', pill: 'left' },
   in_progress: { label: 'En curso', tone: 'brand', pill: 'present' },

@@ -1,1 +1,1 @@
-export { NoEncontrada as default } from '@/ui/NoEncontrada';
+export { NoEncontrada as default } from '@/shell/NoEncontrada';

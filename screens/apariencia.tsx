@@ -1,1 +1,1 @@
-export { Apariencia as default } from '@/ui/appearance/Apariencia';
+export { Apariencia as default } from '@/accounts/appearance/Apariencia';

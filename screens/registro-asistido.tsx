@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RegistroAsistido } from '@/clock/assisted/RegistroAsistido';
+import { RegistroAsistido } from '@/admin/assisted/RegistroAsistido';
 import { textParam } from '@/core/params';
 
 export default function RegistroAsistidoRoute() {

@@ -29,8 +29,8 @@ const NOT_SOURCES = new Set([
   'testing',
 ]);
 
-// Tests and benchmarks beside the code are never part of a bundle.
-const TESTS = /\.(test|bench)\.[jt]sx?$/;
+// Tests beside the code are never part of a bundle.
+const TESTS = /\.test\.[jt]sx?$/;
 
 /** Every build setting of app.config.ts, so a changed one forces a new export. */
 function buildSettings(apiUrl) {

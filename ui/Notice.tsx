@@ -6,19 +6,17 @@ import { UI_TIMINGS } from '@/core/timings';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { useReveal } from './reveal';
-import { color, radius, space, type ColorRole } from './theme';
+import { radius, space } from './theme';
+import { toneColors, type Tone } from './tone';
 
 export type NoticeKind = 'info' | 'alert' | 'success' | 'offline' | 'error';
 
-export const NOTICE_KINDS: Record<
-  NoticeKind,
-  { background: ColorRole; icon: IconName; iconColor: ColorRole }
-> = {
-  info: { background: 'blueSoft', icon: 'info', iconColor: 'blue' },
-  alert: { background: 'amberSoft', icon: 'alert', iconColor: 'amber' },
-  success: { background: 'brandSoft', icon: 'shield', iconColor: 'brand' },
-  offline: { background: 'blueSoft', icon: 'wifi-off', iconColor: 'blue' },
-  error: { background: 'redSoft', icon: 'alert', iconColor: 'red' },
+export const NOTICE_KINDS: Record<NoticeKind, { tone: Tone; icon: IconName }> = {
+  info: { tone: 'blue', icon: 'info' },
+  alert: { tone: 'amber', icon: 'alert' },
+  success: { tone: 'brand', icon: 'shield' },
+  offline: { tone: 'blue', icon: 'wifi-off' },
+  error: { tone: 'red', icon: 'alert' },
 };
 
 export type NoticeProps = {
@@ -31,6 +29,7 @@ export type NoticeProps = {
 
 export function Notice({ kind = 'info', children, testID, reveal: asked = false }: NoticeProps) {
   const look = NOTICE_KINDS[kind] ?? NOTICE_KINDS.info;
+  const { background, foreground } = toneColors(look.tone);
   const reveal = useReveal();
   const box = useRef<View>(null);
   const wantsReveal = kind === 'error' || asked;
@@ -57,10 +56,10 @@ export function Notice({ kind = 'info', children, testID, reveal: asked = false 
         borderRadius: radius.sm,
         paddingHorizontal: 14,
         paddingVertical: space.md,
-        backgroundColor: color[look.background],
+        backgroundColor: background,
       }}
     >
-      <Icon name={look.icon} size={20} color={color[look.iconColor]} />
+      <Icon name={look.icon} size={20} color={foreground} />
       <AppText variant="note" style={{ flex: 1 }}>
         {children}
       </AppText>

@@ -1,33 +1,31 @@
 import { View } from 'react-native';
 
 import { AppText } from './AppText';
-import { color, radius, type ColorRole } from './theme';
+import { radius } from './theme';
+import { toneColors, type Tone } from './tone';
 
 export type StatusPillKind =
   'present' | 'late' | 'absent' | 'pending' | 'offline' | 'left' | 'reviewed' | 'review';
 
-export const STATUS_PILL_KINDS: Record<
-  StatusPillKind,
-  { text: string; background: ColorRole; foreground: ColorRole }
-> = {
-  present: { text: 'Presente', background: 'brandSoft', foreground: 'brand' },
-  late: { text: 'Retardo', background: 'amberSoft', foreground: 'amber' },
-  absent: { text: 'Falta', background: 'redSoft', foreground: 'red' },
-  pending: { text: 'Pendiente', background: 'amberSoft', foreground: 'amber' },
-  offline: { text: 'Sin conexión', background: 'blueSoft', foreground: 'blue' },
-  left: { text: 'Salió', background: 'surface', foreground: 'ink2' },
-  reviewed: { text: 'Revisado', background: 'brandSoft', foreground: 'brand' },
-  review: { text: 'En revisión', background: 'amberSoft', foreground: 'amber' },
+export const STATUS_PILL_KINDS: Record<StatusPillKind, { text: string; tone: Tone }> = {
+  present: { text: 'Presente', tone: 'brand' },
+  late: { text: 'Retardo', tone: 'amber' },
+  absent: { text: 'Falta', tone: 'red' },
+  pending: { text: 'Pendiente', tone: 'amber' },
+  offline: { text: 'Sin conexión', tone: 'blue' },
+  left: { text: 'Salió', tone: 'neutral' },
+  reviewed: { text: 'Revisado', tone: 'brand' },
+  review: { text: 'En revisión', tone: 'amber' },
 };
 
 // A kind outside the table (a newer server state, say) draws as a plain grey pill.
-const UNKNOWN = { text: '', background: 'surface', foreground: 'ink2' } as const;
+const UNKNOWN = { text: '', tone: 'neutral' } as const;
 
 export type StatusPillProps = { kind: StatusPillKind; label?: string };
 
 export function StatusPill({ kind, label }: StatusPillProps) {
   const look = STATUS_PILL_KINDS[kind] ?? UNKNOWN;
-  const foreground = color[look.foreground];
+  const { background, foreground } = toneColors(look.tone);
   return (
     <View
       style={{
@@ -39,7 +37,7 @@ export function StatusPill({ kind, label }: StatusPillProps) {
         paddingLeft: 10,
         paddingRight: 12,
         paddingVertical: 5,
-        backgroundColor: color[look.background],
+        backgroundColor: background,
       }}
     >
       <View style={{ width: 7, height: 7, borderRadius: 3.5, backgroundColor: foreground }} />

@@ -9,9 +9,9 @@ import { Notice, type NoticeKind } from './Notice';
 import { RowsCard, type StatusRow } from './RowsCard';
 import { Screen } from './Screen';
 import { color, layout } from './theme';
-import { TONES } from './tone';
+import { TONES, type Tone } from './tone';
 
-export type StatusTone = 'brand' | 'amber' | 'red' | 'blue';
+export type StatusTone = Exclude<Tone, 'neutral'>;
 
 export type { StatusRow } from './RowsCard';
 

@@ -1,6 +1,8 @@
+import type { Tone } from '@/core/tone';
+
 import { color, type ColorRole } from './theme';
 
-export type Tone = 'brand' | 'amber' | 'red' | 'blue' | 'neutral';
+export type { Tone };
 
 /** Role names only: the colours are looked up in the live palette when drawn. */
 export const TONES: Record<Tone, { background: ColorRole; foreground: ColorRole }> = {

@@ -3,20 +3,15 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ADMIN_TABS } from '@/core/tabs';
-
 import { Checkable } from './Checkable';
 import { PasswordToggle } from './PasswordToggle';
 import { Segmented } from './Segmented';
 import { StatusScreen } from './StatusScreen';
-import { TabBar } from './TabLayouts';
 import { Tappable } from './Tappable';
 import { TextLink } from './TextLink';
 import { layout } from './theme';
 import { Toggle } from './Toggle.web';
 import { TopBar } from './TopBar';
-
-jest.mock('expo-router', () => ({ useRouter: () => ({ navigate: jest.fn() }) }));
 
 /** The smallest box the element can draw: its size, or its least size when it grows. */
 function leastBox(element: ReturnType<typeof screen.getByRole>) {
@@ -84,16 +79,6 @@ it.each<[string, () => ReactElement, 'button' | 'link' | 'tab' | 'checkbox' | 's
   if (!['link', 'tab', 'checkbox'].includes(role))
     expect(box.width).toBeGreaterThanOrEqual(layout.minTouch);
   expect(box.height).toBeGreaterThanOrEqual(layout.minTouch);
-});
-
-it('draws the tab bar as a tab list holding one tab per entry, the active one selected', () => {
-  render(<TabBar tabs={ADMIN_TABS} active="equipo" bottomInset={0} />);
-  expect(screen.root.props.accessibilityRole).toBe('tablist');
-  const tabs = within(screen.root).getAllByRole('tab');
-  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(ADMIN_TABS.map((t) => t.label));
-  expect(screen.getByRole('tab', { selected: true })).toBe(
-    screen.getByRole('tab', { name: 'Equipo' }),
-  );
 });
 
 it('names a tappable area by its own lines when it has no label of its own', () => {

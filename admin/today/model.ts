@@ -1,10 +1,10 @@
 import { pickCurrentDay } from '@/clock/currentDay';
 import { dayMonth, shortWeekday, type CalendarDate } from '@/core/calendar';
 import { count, hhmm } from '@/core/format';
-import { todayRow, type DaySummary } from '@/core/todayRow';
 import type { AttendanceDay } from '@/core/workday';
 
 import type { BoardEmployee, BoardEntry, TodayBoard } from './api';
+import { todayRow, type DaySummary } from './todayRow';
 
 export type { BoardEmployee, BoardEntry, TodayBoard };
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import RootLayout from '@/screens/_layout';
 import { faults, type FakeService } from '@/testing/fake-service';
 import { profilesOf } from '@/testing/fake-service/areas/auth';
 import { assignDailyShift, plantPunch } from '@/testing/fake-service/areas/days';
 import { installFakeService } from '@/testing/harness';
 import { homeRig } from '@/testing/homeRig';
 import { secureItems } from '@/testing/mocks/secureStore';
-import { RootLayout } from '@/ui/RootLayout';
 
 import { LINKED_DEVICE_KEY } from '../phoneState';
 import { Inicio } from './Inicio';

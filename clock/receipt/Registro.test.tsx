@@ -2,9 +2,9 @@ import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-route
 import { View } from 'react-native';
 
 import { tokens } from '@/core/api';
+import RootLayout from '@/screens/_layout';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
-import { RootLayout } from '@/ui/RootLayout';
 
 import { Registro } from './Registro';
 

@@ -1,1 +1,1 @@
-export { AdminTabs as default } from '@/ui/TabLayouts';
+export { AdminTabs as default } from '@/shell/TabLayouts';

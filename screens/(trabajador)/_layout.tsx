@@ -1,1 +1,1 @@
-export { WorkerTabs as default } from '@/ui/TabLayouts';
+export { WorkerTabs as default } from '@/shell/TabLayouts';

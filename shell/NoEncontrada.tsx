@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { StatusScreen } from './StatusScreen';
+import { StatusScreen } from '@/ui/StatusScreen';
 
 /** Any path the app does not have: a way back to "/", in Spanish, not the router's own page. */
 export function NoEncontrada() {

@@ -3,9 +3,8 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { firstRoute } from '@/core/firstRoute';
-
-import { StatusScreen } from './StatusScreen';
-import { color } from './theme';
+import { StatusScreen } from '@/ui/StatusScreen';
+import { color } from '@/ui/theme';
 
 /** "/": waits for the session restore, then sends the user where the session belongs. */
 export function Index() {

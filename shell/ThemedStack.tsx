@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { color } from './theme';
+import { color } from '@/ui/theme';
 
 /** The one stack that holds every route; built again with the palette on a scheme change. */
 export function ThemedStack() {

@@ -1,5 +1,5 @@
-import { hhmm, isoDate } from './format';
-import { setZoneTables } from './zoneClock';
+import { hhmm, isoDate } from '@/core/format';
+import { setZoneTables } from '@/core/zoneClock';
 
 const ZONE = 'America/Mexico_City';
 const CALLS = 200_000;
@@ -21,7 +21,6 @@ it.each([
   const intl = perCallUs(fn);
   setZoneTables(true);
   const fast = perCallUs(fn);
-  // eslint-disable-next-line no-console
   console.log(
     `${name}: Intl ${intl.toFixed(2)} µs per call, tables ${fast.toFixed(2)} µs per call ` +
       `(${(intl / fast).toFixed(1)}× faster)`,

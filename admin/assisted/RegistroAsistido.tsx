@@ -8,10 +8,10 @@ import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { hhmm } from '@/core/format';
 import { useAsync } from '@/core/hooks';
+import type { PunchKind } from '@/core/workday';
 import { Button, Field, Notice, Screen, Segmented, SelectField, TopBar } from '@/ui';
 import { StatusScreen } from '@/ui/StatusScreen';
 
-import type { PunchKind } from '../punch/types';
 import { postAssistedPunch, type AssistedResult } from './api';
 import { assistedProblem, choosablePeople } from './model';
 

@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { Icon } from '../Icon';
-import { Notice } from '../Notice';
-import { Screen } from '../Screen';
-import { color, radius, space, THEME_LABEL, type ThemePreference } from '../theme';
-import { useTheme } from '../ThemeProvider';
-import { TopBar } from '../TopBar';
+import { AppText } from '@/ui/AppText';
+import { Choice } from '@/ui/Choice';
+import { Icon } from '@/ui/Icon';
+import { Notice } from '@/ui/Notice';
+import { Screen } from '@/ui/Screen';
+import { color, radius, space, THEME_LABEL, type ThemePreference } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { TopBar } from '@/ui/TopBar';
 
 export const APPEARANCE_CHOICES: readonly { value: ThemePreference; subtitle: string }[] = [
   { value: 'light', subtitle: 'Fondo claro (el de siempre)' },
@@ -16,7 +17,7 @@ export const APPEARANCE_CHOICES: readonly { value: ThemePreference; subtitle: st
   { value: 'system', subtitle: 'Cambia solo cuando cambias el modo de tu teléfono' },
 ];
 
-type ChoiceProps = {
+type AppearanceChoiceProps = {
   title: string;
   subtitle: string;
   selected: boolean;
@@ -24,14 +25,13 @@ type ChoiceProps = {
   onPress: () => void;
 };
 
-function Choice({ title, subtitle, selected, testID, onPress }: ChoiceProps) {
+function AppearanceChoice({ title, subtitle, selected, testID, onPress }: AppearanceChoiceProps) {
   return (
-    <Pressable
+    <Choice
       testID={testID}
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      aria-checked={selected}
+      onSelect={onPress}
+      label={title}
+      selected={selected}
       style={{
         minHeight: 64,
         flexDirection: 'row',
@@ -69,7 +69,7 @@ function Choice({ title, subtitle, selected, testID, onPress }: ChoiceProps) {
         </AppText>
       </View>
       {selected ? <Icon name="check" size={20} color={color.brand} /> : null}
-    </Pressable>
+    </Choice>
   );
 }
 
@@ -101,7 +101,7 @@ export function Apariencia() {
     <Screen testID="apariencia" top={<TopBar title="Apariencia" onBack={leave} />}>
       <View accessibilityRole="radiogroup" style={{ gap: space.sm }}>
         {APPEARANCE_CHOICES.map((choice) => (
-          <Choice
+          <AppearanceChoice
             key={choice.value}
             testID={`tema-${choice.value}`}
             title={THEME_LABEL[choice.value]}

@@ -1,8 +1,7 @@
+import { addDays } from '@/core/calendar';
+import { describeWorkday, type AttendanceDay } from '@/core/workday';
+import { setZoneTables } from '@/core/zoneClock';
 import { fakeDay, fakeEvent, wall } from '@/testing/fixtures/attendance';
-
-import { addDays } from './calendar';
-import { describeWorkday, type AttendanceDay } from './workday';
-import { setZoneTables } from './zoneClock';
 
 const ZONE = 'America/Mexico_City';
 const TIMES = [
@@ -67,7 +66,6 @@ it('describeWorkday cost per day, Intl path against the zone tables', () => {
   setZoneTables(true);
   const fast = measure(days, now);
 
-  // eslint-disable-next-line no-console
   console.log(
     `describeWorkday: Intl ${intl.perDayUs.toFixed(1)} µs per day (${intl.perMonthMs.toFixed(2)} ms ` +
       `per month), tables ${fast.perDayUs.toFixed(1)} µs per day (${fast.perMonthMs.toFixed(2)} ms ` +

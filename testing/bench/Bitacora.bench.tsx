@@ -1,9 +1,10 @@
 import { tokens } from '@/core/api';
-import { budgetLine, routeFirstRender } from '@/testing/bench';
 import { seedPerson, seedSession } from '@/testing/fake-service';
 import { recordAudit } from '@/testing/fake-service/areas/auditLog';
 import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+
+import { budgetLine, routeFirstRender } from './measure';
 
 beforeAll(warmUpRouter, 120_000);
 
@@ -29,7 +30,6 @@ it('audit log first render, 20 and 2,000 entries', async () => {
   await logOf(2000);
   const small = await logOf(20);
   const large = await logOf(2000);
-  // eslint-disable-next-line no-console
   console.log(budgetLine('audit log', 'entries', small, large));
   expect(large).toBeGreaterThan(0);
 });

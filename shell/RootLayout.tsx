@@ -9,10 +9,10 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 
 import { SignedOutGuard } from './SignedOutGuard';
 import { ThemedStack } from './ThemedStack';
-import { ThemeProvider } from './ThemeProvider';
 
 // Only the five upright faces the type scale uses, each from its own module.
 const FACES = {

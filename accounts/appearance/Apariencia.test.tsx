@@ -6,8 +6,7 @@ import { installFakeService } from '@/testing/harness';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 import { phoneAppearance } from '@/testing/mocks/appearance';
 import { secureItems } from '@/testing/mocks/secureStore';
-
-import { applyScheme, darkColor, lightColor, THEME_KEY } from '../theme';
+import { applyScheme, darkColor, lightColor, THEME_KEY } from '@/ui/theme';
 
 const CHOICES = ['light', 'dark', 'system'] as const;
 

@@ -4,9 +4,8 @@ import { View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { ADMIN_TABS, adminTabs, WORKER_TABS, workerTabs, type TabSpec } from '@/core/tabs';
-
-import { TabItem } from './TabItem';
-import { color } from './theme';
+import { TabItem } from '@/ui/TabItem';
+import { color } from '@/ui/theme';
 
 export type TabBarProps = {
   tabs: readonly TabSpec[];

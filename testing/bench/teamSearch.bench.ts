@@ -1,7 +1,6 @@
 import type { EmployeeRow } from '@/admin/employees/api';
+import { filterPeople, indexPeople } from '@/admin/team/model';
 import { fakeEmployeeRow } from '@/testing/fixtures/employees';
-
-import { filterPeople, indexPeople } from './model';
 
 const FIRST = ['Ana', 'José', 'María', 'Luis', 'Rosa', 'Óscar', 'Lucía', 'Pedro', 'Sofía', 'Raúl'];
 const LAST = ['López', 'Pérez', 'Díaz', 'Ruiz', 'Gómez', 'Hernández', 'Martínez', 'Núñez'];
@@ -36,7 +35,6 @@ it('search over 2,000 people', () => {
   for (let i = 0; i < 20; i += 1) indexPeople(staff(2000));
   const indexMs = (performance.now() - indexStarted) / 20;
 
-  // eslint-disable-next-line no-console
   console.log(
     `team search: ${perQueryMs.toFixed(3)} ms per keystroke over 2000 people ` +
       `(frame ${FRAME_MS} ms); index ${indexMs.toFixed(2)} ms per load`,

@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import { POW_BATCH, POW_FAILED, powBatches, solvePow } from './pow';
+import { POW_BATCH, POW_FAILED, powBatches, solvePow } from '@/accounts/pow';
 
 // A prefix as long as the service's: the candidates stay within one SHA-256 block.
 const PREFIX = 'velto:Zq3xV9mK2pLr7TnW4bYc8A';

@@ -1,8 +1,7 @@
 import * as v from 'valibot';
 
 import { Text, apiAnswer } from '@/core/answers';
-
-import type { PunchKind } from '../punch/types';
+import type { PunchKind } from '@/core/workday';
 
 export type AssistedPunch = {
   employeeId: string;

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BENCH_RUNS, budgetLine, median, realNow } from '@/testing/bench';
+import { HoyPage } from '@/admin/today/HoyPage';
 import { boardOf, pagePropsFor } from '@/testing/fixtures/todayBoard';
-import { HoyPage } from './HoyPage';
+
+import { BENCH_RUNS, budgetLine, median, realNow } from './measure';
 
 /** Milliseconds from nothing to the board's first frame, the median of a few runs. */
 function firstRender(people: number): number {
@@ -23,7 +24,6 @@ it('today board first render, 20 and 2,000 people', () => {
   firstRender(2000);
   const small = firstRender(20);
   const large = firstRender(2000);
-  // eslint-disable-next-line no-console
   console.log(budgetLine('today board', 'people', small, large));
   expect(large).toBeGreaterThan(0);
 });

@@ -3,15 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { QueueDatabase, SqlValue } from '@/clock/queue/database';
+import { QUEUE_DATABASE, type PunchQueue } from '@/clock/queue/queue';
 import { API_URL, setSessionLostListener } from '@/core/api';
 import { createFakeService } from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { loopbackFetch, serve } from '@/testing/fake-service/serve';
 import { punchRig } from '@/testing/punchRig';
 import { openNodeDatabase } from '@/testing/sqlite';
-
-import type { QueueDatabase, SqlValue } from './database';
-import { QUEUE_DATABASE, type PunchQueue } from './queue';
 
 const ROWS = 1_000;
 
@@ -116,7 +115,6 @@ it(`flushes ${ROWS} queued punches to the fake service on loopback`, async () =>
       `  network, signature checks and service: ${(totalMs - queueMs).toFixed(1)} ms`,
       `  (filling the queue: ${ROWS} inserts, ${enqueueMs.toFixed(1)} ms of SQLite)`,
     ];
-    // eslint-disable-next-line no-console
     console.log(lines.join('\n'));
 
     expect(result).toEqual({ sent: ROWS, pending: 0 });

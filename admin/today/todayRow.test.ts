@@ -1,7 +1,7 @@
+import type { AttendanceDay } from '@/core/workday';
 import { FIXTURE_DATE as TODAY, fakeDay, wall } from '@/testing/fixtures/attendance';
 
 import { todayRow } from './todayRow';
-import type { AttendanceDay } from './workday';
 
 const MX = 'America/Mexico_City';
 const NOW = wall('19:00');

@@ -1,8 +1,8 @@
 import type { StatusPillKind } from '@/ui/StatusPill';
 
-import type { CalendarDate } from './calendar';
-import { duration, hhmm } from './format';
-import { WORKDAY_STATES, workdayState, type AttendanceDay } from './workday';
+import type { CalendarDate } from '@/core/calendar';
+import { duration, hhmm } from '@/core/format';
+import { WORKDAY_STATES, workdayState, type AttendanceDay } from '@/core/workday';
 
 export type DaySummary = {
   detail: string;

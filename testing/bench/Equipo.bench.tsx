@@ -1,9 +1,10 @@
 import { tokens } from '@/core/api';
-import { budgetLine, routeFirstRender } from '@/testing/bench';
 import { seedPerson, seedSession } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';
 import { addStaff } from '@/testing/teamRig';
 import { warmUpRouter } from '@/testing/warmUpRouter';
+
+import { budgetLine, routeFirstRender } from './measure';
 
 beforeAll(warmUpRouter, 120_000);
 
@@ -25,7 +26,6 @@ it('team first render, 20 and 2,000 people', async () => {
   await teamOf(2000);
   const small = await teamOf(20);
   const large = await teamOf(2000);
-  // eslint-disable-next-line no-console
   console.log(budgetLine('team', 'people', small, large));
   expect(large).toBeGreaterThan(0);
 });
