@@ -7,7 +7,8 @@ import { useOneAtATime } from './useOneAtATime';
  * A screen's send: one at a time (a second tap in the same frame is refused), and a failure
  * the work does not handle itself worded by `friendlyError` into `error`. The error stays
  * until the screen clears it, which each screen does where its own checks end, so a check
- * that stops a press leaves the last failure in view.
+ * that stops a press leaves the last failure in view. `run` is the same guard without the
+ * wording, for a screen's other action that must not overlap a send.
  */
 export function useSubmit() {
   const { busy, running, run } = useOneAtATime();
@@ -25,5 +26,5 @@ export function useSubmit() {
     [run],
   );
 
-  return { busy, running, error, setError, submit };
+  return { busy, running, run, error, setError, submit };
 }
