@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { friendlyError } from '@/core/errors';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { CODE_LENGTH } from '@/ui';
 
 import { digitsOnly } from './codeDigits';
@@ -13,19 +12,18 @@ import { digitsOnly } from './codeDigits';
  */
 export function useCodeEntry() {
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string>();
-  const { busy, running, run } = useOneAtATime();
+  const { busy, running, run, error, setError, submit } = useSubmit();
   const complete = code.length === CODE_LENGTH;
 
   async function send(work: (code: string) => Promise<void>) {
     if (!complete) return;
-    await run(async () => {
+    await submit(async () => {
       setError(undefined);
       try {
         await work(code);
       } catch (failure) {
-        setError(friendlyError(failure));
         setCode('');
+        throw failure;
       }
     });
   }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, color, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { useGoBack } from './hooks';
@@ -35,8 +34,7 @@ export function NotaPresencial({
   const [note, setNote] = useState('');
   const [attempted, setAttempted] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   if (sent) {
     return (
@@ -52,17 +50,13 @@ export function NotaPresencial({
     );
   }
 
-  const submit = () =>
-    run(async () => {
+  const sendNote = () =>
+    submit(async () => {
       setAttempted(true);
       setError(undefined);
       if (!noteOk(note)) return;
-      try {
-        await send(note.trim());
-        setSent(true);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await send(note.trim());
+      setSent(true);
     });
 
   return (
@@ -74,7 +68,7 @@ export function NotaPresencial({
           kind={button.kind}
           label={button.label}
           loading={busy}
-          onPress={() => void submit()}
+          onPress={() => void sendNote()}
         />
       }
     >

@@ -2,9 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
 import { shortDate } from '@/core/format';
 import {
   AppText,
@@ -35,22 +34,17 @@ export function Perdido() {
   const me = useMe();
   const { reload } = useAuth();
   const [reason, setReason] = useState<'lost' | 'stolen'>('lost');
-  const [error, setError] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   if (!me) return null;
   const bound = me.device;
 
   const block = () =>
-    run(async () => {
+    submit(async () => {
       setError(undefined);
-      try {
-        await blockOwnDevice(reason);
-        await reload();
-        router.replace({ pathname: '/telefono/bloqueado', params: { reason } });
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await blockOwnDevice(reason);
+      await reload();
+      router.replace({ pathname: '/telefono/bloqueado', params: { reason } });
     });
 
   return (

@@ -1,9 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { formatPhone, shortDate } from '@/core/format';
 import { useWorkerProfile } from '@/core/context';
 import {
@@ -30,8 +28,7 @@ export function Perfil() {
   const router = useRouter();
   const { me, profile, tz } = useWorkerProfile();
   const { preference } = useTheme();
-  const [error, setError] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   if (!me) return null;
   const account = me.account;
@@ -40,14 +37,10 @@ export function Perfil() {
   const go = (path: Href) => () => router.push(path);
 
   const download = () =>
-    run(async () => {
+    submit(async () => {
       if (!profile) return;
       setError(undefined);
-      try {
-        await shareOwnRecords(profile, tz);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await shareOwnRecords(profile, tz);
     });
 
   const device = me.device;

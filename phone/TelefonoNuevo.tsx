@@ -2,10 +2,9 @@ import { Redirect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-ro
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
 import { textParam } from '@/core/params';
 import {
   AppText,
@@ -88,8 +87,7 @@ export function TelefonoNuevo() {
   const preset = presetReason(textParam(useLocalSearchParams<{ reason?: string }>().reason));
   const [reason, setReason] = useState<ReasonCode>(preset ?? 'new_phone');
   const [code, setCode] = useState<string>();
-  const [error, setError] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   // Drawn again at each showing, so the lock is asked afresh; a redirect left mounted while
   // the lock page was on top would fire on return even after the lock was set.
   const focused = useIsFocused();
@@ -126,7 +124,7 @@ export function TelefonoNuevo() {
   if (focused && !busy && !security.isDeviceSecure()) return <Redirect href="/sin-bloqueo" />;
 
   function ask() {
-    return run(async () => {
+    return submit(async () => {
       setError(undefined);
       try {
         const outcome = await askForThisPhone({ security, accountId: accountId!, reason });
@@ -138,8 +136,8 @@ export function TelefonoNuevo() {
         await reload();
         router.replace('/telefono/solicitado');
       } catch (failure) {
-        if (securityCode(failure) === 'DEVICE_NOT_SECURE') router.push('/sin-bloqueo');
-        else setError(friendlyError(failure));
+        if (securityCode(failure) !== 'DEVICE_NOT_SECURE') throw failure;
+        router.push('/sin-bloqueo');
       }
     });
   }

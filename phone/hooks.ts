@@ -4,9 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { phoneState, type PhoneState } from '@/clock/phoneState';
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
 import type { Me } from '@/core/types';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 
 export function useMe(): Me | undefined {
   const { state } = useAuth();
@@ -38,24 +37,21 @@ export function useThisPhone(me: Me | undefined): PhoneState | undefined {
  * is refused, so two decisions on one matter never both go out. Each start clears the error.
  */
 export function useActionSlot<A extends string>() {
-  const { run } = useOneAtATime();
+  const { error, setError, submit } = useSubmit();
   const [running, setRunning] = useState<A>();
-  const [error, setError] = useState<string>();
 
   const start = useCallback(
     (action: A, work: () => Promise<void>) =>
-      run(async () => {
+      submit(async () => {
         setRunning(action);
         setError(undefined);
         try {
           await work();
-        } catch (failure) {
-          setError(friendlyError(failure));
         } finally {
           setRunning(undefined);
         }
       }),
-    [run],
+    [setError, submit],
   );
 
   return { running, error, setError, start };

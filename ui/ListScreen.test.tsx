@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+
+import { ApiError } from '@/core/api';
 
 import { AppText } from './AppText';
-import { ListScreen } from './ListScreen';
+import { ListScreen, type ListLoad } from './ListScreen';
 import { Notice } from './Notice';
 
 type Person = { id: string; name: string };
@@ -77,5 +79,44 @@ describe('ListScreen', () => {
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 500 } } });
     act(() => jest.advanceTimersByTime(60));
     expect(scrollToOffset).toHaveBeenCalledWith({ offset: 84, animated: true });
+  });
+
+  describe('with a load', () => {
+    const loadOf = (over: Partial<ListLoad>): ListLoad => ({
+      data: undefined,
+      error: undefined,
+      loading: false,
+      reload: jest.fn(),
+      ...over,
+    });
+    const failed = new ApiError(409, 'conflict', 'x');
+
+    it.each<[string, boolean, string | null, Partial<ListLoad>]>([
+      ['the first load', true, null, { loading: true }],
+      ['a failed first load', false, null, { error: failed }],
+      ['a retry after a failed first load', true, null, { error: failed, loading: true }],
+      ['an empty list', false, 'Sin personas', { data: [] }],
+      ['a reload of an empty list', false, 'Sin personas', { data: [], loading: true }],
+    ])('in %s: spinner %s, empty text %j', (_name, spinner, text, load) => {
+      render(<List data={[]} load={loadOf(load)} emptyText="Sin personas" />);
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spinner ? 1 : 0);
+      if (text) expect(screen.getByText(text)).toBeTruthy();
+      else expect(screen.queryByText('Sin personas')).toBeNull();
+    });
+
+    it('keeps the rows under the error notice of a failed reload', () => {
+      render(<List data={people(2)} load={loadOf({ data: people(2), error: failed })} />);
+      expect(screen.getByText('La información cambió. Vuelve a cargarla.')).toBeTruthy();
+      expect(screen.getByText('Persona 1')).toBeTruthy();
+    });
+
+    it('pulls to reload, spinning only over a list that arrived', () => {
+      const load = loadOf({ data: people(1), loading: true });
+      render(<List data={people(1)} load={load} />);
+      const control = screen.UNSAFE_getByType(RefreshControl);
+      expect(control.props.refreshing).toBe(true);
+      fireEvent(control, 'refresh');
+      expect(load.reload).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,11 +1,23 @@
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, View, type ListRenderItemInfo } from 'react-native';
 
+import { friendlyError } from '@/core/errors';
 import { UI_TIMINGS } from '@/core/timings';
 
+import { AppText } from './AppText';
+import { Notice } from './Notice';
 import { PAGE_CONTENT, PageFrame, pageRefresh } from './PageFrame';
 import { RevealContext, usePageReveal } from './reveal';
-import { space } from './theme';
+import { color, space } from './theme';
+
+/** The load behind a list; a `useAsync` state fits as it is. */
+export type ListLoad = {
+  /** Undefined (or null) until a list has arrived; kept while a reload runs or fails. */
+  data: unknown;
+  error: unknown;
+  loading: boolean;
+  reload: () => unknown;
+};
 
 export type ListScreenProps<T> = {
   /** The rows; only a window of them is mounted at a time. */
@@ -16,13 +28,24 @@ export type ListScreenProps<T> = {
   keyExtractor: (item: T, index: number) => string;
   /** Content above the rows: filters, figures, notices (an error notice scrolls into view). */
   header?: ReactNode;
-  /** Shown in place of the rows when there are none (a spinner, an empty state). */
+  /**
+   * What a list screen would otherwise wire by hand: a spinner until the list arrives, an
+   * error notice under the header (the last good rows stay), pull-to-refresh.
+   */
+  load?: ListLoad;
+  /** The sentence shown in place of the rows when there are none (with `load`, once arrived). */
+  emptyText?: string;
+  /**
+   * Shown in place of the rows when there are none (an empty state); with `load`, only once
+   * a list has arrived.
+   */
   empty?: ReactNode;
   /** Content under the last row, scrolling with it ("Ver más", a closing note). */
   listFooter?: ReactNode;
   top?: ReactNode;
   /** Controls pinned under the list. */
   footer?: ReactNode;
+  /** Pull-to-refresh of a list without `load` (with it, the load's own reload). */
   refreshing?: boolean;
   onRefresh?: () => void;
   onEndReached?: () => void;
@@ -39,6 +62,50 @@ export type ListScreenProps<T> = {
  * scroller, so a list of thousands mounts only the rows near the window.
  */
 export function ListScreen<T>({
+  load,
+  emptyText,
+  header,
+  empty,
+  refreshing = false,
+  onRefresh,
+  ...page
+}: ListScreenProps<T>) {
+  // Until a list has arrived the empty place shows only the wait: "none yet" would be untrue.
+  const arrived = load === undefined || (load.data !== undefined && load.data !== null);
+  const failure =
+    load?.error !== undefined ? <Notice kind="error">{friendlyError(load.error)}</Notice> : null;
+  const above =
+    header || failure ? (
+      <>
+        {header}
+        {failure}
+      </>
+    ) : null;
+  const none = !arrived ? (
+    load?.loading ? (
+      <ActivityIndicator color={color.brand} />
+    ) : null
+  ) : emptyText !== undefined ? (
+    <AppText color={color.ink3}>{emptyText}</AppText>
+  ) : (
+    empty
+  );
+
+  return (
+    <ListPage
+      {...page}
+      header={above}
+      empty={none}
+      refreshing={load ? load.loading && arrived : refreshing}
+      onRefresh={load ? () => void load.reload() : onRefresh}
+    />
+  );
+}
+
+type ListPageProps<T> = Omit<ListScreenProps<T>, 'load' | 'emptyText'>;
+
+/** The frame and the virtualized list, once the load is worked out. */
+function ListPage<T>({
   data,
   renderItem,
   keyExtractor,
@@ -53,7 +120,7 @@ export function ListScreen<T>({
   testID,
   listTestID,
   gap = space.sm,
-}: ListScreenProps<T>) {
+}: ListPageProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const headerBox = useRef<View>(null);
   // Notices live in the header, so revealing is measured against the header's own box,

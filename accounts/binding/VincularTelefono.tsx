@@ -4,7 +4,6 @@ import { View } from 'react-native';
 
 import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
 import {
   AppText,
   Button,
@@ -21,7 +20,7 @@ import {
 
 import { enterApp } from '../enterApp';
 import { androidVersion } from '../invitationRules';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { holderReady, linkInvitedPhone } from './linkPhone';
 
 function FactRow({ icon, title, note }: { icon: IconName; title: string; note: string }) {
@@ -49,20 +48,19 @@ export function VincularTelefono() {
   const router = useRouter();
   const { adoptSession } = useAuth();
   const { security } = useClockDevice();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   // Set once the invitation is complete: the emptied invitation record must not redirect this
   // screen while it is on its way out.
   const [leaving, setLeaving] = useState(false);
-  const [error, setError] = useState<string>();
 
   function link() {
-    return run(async () => {
+    return submit(async () => {
       setError(undefined);
       try {
         await linkInvitedPhone({ security, adoptSession });
       } catch (failure) {
-        if (failureCode(failure) === 'DEVICE_NOT_SECURE') router.push('/sin-bloqueo');
-        else setError(friendlyError(failure));
+        if (failureCode(failure) !== 'DEVICE_NOT_SECURE') throw failure;
+        router.push('/sin-bloqueo');
         return;
       }
       setLeaving(true);

@@ -28,7 +28,7 @@ import {
 } from '../invitationFlow';
 import { hoursLeft, invitationPlace } from '../invitationRules';
 import { lookupInvitation, verifyInvitationCode, type Invitation } from '../invitationsApi';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { InvitationProblem } from './InvitationProblem';
 import { checkEndsInvitation, lookupRefused } from './problem';
 
@@ -52,10 +52,9 @@ export function Invitacion({ t }: InvitacionProps) {
   const [info, setInfo] = useState<Invitation>();
   const [hours, setHours] = useState(0);
   const [problem, setProblem] = useState<ApiError>();
-  const [error, setError] = useState<string>();
   const [code, setCode] = useState('');
   const [pasted, setPasted] = useState('');
-  const { busy, running, run } = useOneAtATime();
+  const { busy, running, error, setError, submit } = useSubmit();
   const handled = useRef<Take | null>(null);
 
   function startOver(next: Take | null) {
@@ -92,20 +91,21 @@ export function Invitacion({ t }: InvitacionProps) {
         else setError(friendlyError(failure));
       },
     );
-  }, [take]);
+  }, [take, setError]);
 
   async function check() {
     if (running.current || code.length !== CODE_LENGTH || !take) return;
-    await run(async () => {
+    await submit(async () => {
       setError(undefined);
       try {
         await verifyInvitationCode(take.token, code);
-        invitationFlow.code = code;
-        router.push('/invitacion/datos');
       } catch (failure) {
-        if (checkEndsInvitation(failure)) setProblem(failure);
-        else setError(friendlyError(failure));
+        if (!checkEndsInvitation(failure)) throw failure;
+        setProblem(failure);
+        return;
       }
+      invitationFlow.code = code;
+      router.push('/invitacion/datos');
     });
   }
 

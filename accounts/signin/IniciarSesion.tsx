@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
 import {
   AppText,
   Brand,
@@ -17,7 +16,7 @@ import {
 
 import { enterApp } from '../enterApp';
 import { loginIdentifier } from '../signIn';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { useSignedOutOnly } from './useSignedOutOnly';
 
 export const IDENTIFIER_ERROR = 'Escribe tu celular a 10 dígitos o tu correo';
@@ -33,9 +32,8 @@ export function IniciarSesion() {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [fieldError, setFieldError] = useState<string>();
-  const [error, setError] = useState<string>();
   // The keyboard's submit key does not see the disabled button.
-  const { busy, running, run } = useOneAtATime();
+  const { busy, running, error, setError, submit } = useSubmit();
 
   async function signIn() {
     if (running.current) return;
@@ -50,14 +48,10 @@ export function IniciarSesion() {
       setError(PASSWORD_MISSING);
       return;
     }
-    await run(async () => {
-      try {
-        const { mfaRequired } = await login(identifier, password);
-        if (mfaRequired) router.replace('/verificacion');
-        else enterApp(router);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+    await submit(async () => {
+      const { mfaRequired } = await login(identifier, password);
+      if (mfaRequired) router.replace('/verificacion');
+      else enterApp(router);
     });
   }
 

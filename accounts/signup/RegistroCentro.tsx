@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { isoDate } from '@/core/format';
 import { AppText, Button, color, Field, Notice, radius, Screen } from '@/ui';
 import { Checkable } from '@/ui/Checkable';
@@ -88,9 +88,7 @@ export function RegistroCentro() {
   const { state, reload } = useAuth();
   const [form, setForm] = useState<CentreForm>(CENTRE_FORM_START);
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const running = useRef(false);
+  const { busy, running, error, setError, submit } = useSubmit();
 
   const problems = attempted ? centreProblems(form) : {};
   const change = (patch: Partial<CentreForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -111,9 +109,7 @@ export function RegistroCentro() {
       return;
     }
     const { organizationId, profile } = wizard;
-    running.current = true;
-    setBusy(true);
-    try {
+    await submit(async () => {
       const centre = await createWorkCenter(organizationId, form.name.trim());
       const schedule = await createSchedule(firstSchedule(organizationId, form));
       if (profile) {
@@ -123,12 +119,7 @@ export function RegistroCentro() {
       }
       await reload();
       router.replace(profile ? '/registrar-empresa/telefono' : '/registrar-empresa/equipo');
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   return (

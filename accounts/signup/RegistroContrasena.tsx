@@ -1,8 +1,8 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, color, Field, Notice, PasswordToggle, Screen } from '@/ui';
 
 import { enterApp } from '../enterApp';
@@ -24,9 +24,7 @@ export function RegistroContrasena() {
   const [shown, setShown] = useState(false);
   const [tracksAttendance, setTracksAttendance] = useState(true);
   const [attempted, setAttempted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const running = useRef(false);
+  const { busy, running, error, setError, submit } = useSubmit();
 
   if (!entered) return <Redirect href="/registrar-empresa" />;
 
@@ -38,10 +36,8 @@ export function RegistroContrasena() {
     setAttempted(true);
     const token = signupFlow.completionToken;
     if (passwordProblem(password) !== undefined || repeated !== password || token === null) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+    await submit(async () => {
+      setError(undefined);
       const { session } = await completeSignup(token, password);
       await adoptSession(session);
       await createOrganization({
@@ -55,12 +51,7 @@ export function RegistroContrasena() {
       }
       signupFlow.completionToken = null;
       enterApp(router, '/registrar-empresa/dos-pasos');
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   const toggle = <PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} />;

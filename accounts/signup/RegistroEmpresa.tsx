@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { useAsync } from '@/core/hooks';
 import { Button, Field, Notice, Screen } from '@/ui';
 
@@ -17,9 +17,7 @@ export function RegistroEmpresa() {
   const { state, reload, logout } = useAuth();
   const [businessName, setBusinessName] = useState('');
   const [tracksAttendance, setTracksAttendance] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const running = useRef(false);
+  const { busy, running, error, setError, submit } = useSubmit();
 
   const documents = useAsync(platformDocuments, []);
   const loaded = useRef(documents.data);
@@ -34,11 +32,9 @@ export function RegistroEmpresa() {
       setError(NAME_MISSING);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    const account = state.status === 'signedIn' ? state.me.account : undefined;
-    try {
+    await submit(async () => {
+      setError(undefined);
+      const account = state.status === 'signedIn' ? state.me.account : undefined;
       await createOrganization({
         legalName: name,
         tradeName: name,
@@ -49,12 +45,7 @@ export function RegistroEmpresa() {
       if (ids.length > 0) await acceptDocuments(ids);
       await reload();
       router.replace('/registrar-empresa/dos-pasos');
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }
 
   async function signOut() {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { normalizePhone } from '@/core/format';
 import { useAsync } from '@/core/hooks';
 import { AppText, Button, color, Field, Icon, Notice, Screen, TextLink } from '@/ui';
@@ -55,8 +55,7 @@ export function RegistroPaso1() {
   const [consent, setConsent] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [phase, setPhase] = useState<Phase>('none');
-  const [error, setError] = useState<string>();
-  const running = useRef(false);
+  const { running, error, setError, submit } = useSubmit();
 
   const documents = useAsync(platformDocuments, []);
   // The start takes seconds; the ids accepted are those loaded when it succeeds.
@@ -79,30 +78,28 @@ export function RegistroPaso1() {
       setError(CONSENT_MISSING);
       return;
     }
-    running.current = true;
-    setPhase('solving');
-    try {
-      const challenge = await signupChallenge();
-      const nonce = await solvePow(challenge.prefix, challenge.difficulty);
-      setPhase('sending');
-      const sent = { fullName: fullName.trim(), email: emailToSend(email), phone: e164 };
-      const { requestId } = await startSignup({
-        ...sent,
-        pow: { challengeId: challenge.challengeId, nonce },
-      });
-      recordSignupStart({
-        ...sent,
-        businessName: businessName.trim(),
-        requestId,
-        acceptedDocumentIds: (loaded.current ?? []).map((d) => d.id),
-      });
-      router.push('/registrar-empresa/codigo');
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      running.current = false;
-      setPhase('none');
-    }
+    await submit(async () => {
+      setPhase('solving');
+      try {
+        const challenge = await signupChallenge();
+        const nonce = await solvePow(challenge.prefix, challenge.difficulty);
+        setPhase('sending');
+        const sent = { fullName: fullName.trim(), email: emailToSend(email), phone: e164 };
+        const { requestId } = await startSignup({
+          ...sent,
+          pow: { challengeId: challenge.challengeId, nonce },
+        });
+        recordSignupStart({
+          ...sent,
+          businessName: businessName.trim(),
+          requestId,
+          acceptedDocumentIds: (loaded.current ?? []).map((d) => d.id),
+        });
+        router.push('/registrar-empresa/codigo');
+      } finally {
+        setPhase('none');
+      }
+    });
   }
 
   return (

@@ -1,12 +1,12 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { rememberLinkedDevice } from '@/clock/phoneState';
 import type { SecurityModule } from '@/clock/security';
 import { ApiError } from '@/core/api';
 import { useAuth, type Me } from '@/core/auth';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, color, IconBubble, Notice, Screen } from '@/ui';
 
 import { firstPhoneChallenge } from '../deviceKey';
@@ -38,9 +38,7 @@ export function RegistroTelefono() {
   // brings a device, and must not redirect.
   const [entry, setEntry] = useState<Entry | undefined>();
   if (entry === undefined && state.status !== 'loading') setEntry(entryOf(me, security));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const running = useRef(false);
+  const { busy, running, error, setError, submit } = useSubmit();
 
   if (entry === undefined) return null;
   if (entry.redirect) return <Redirect href={entry.redirect} />;
@@ -48,25 +46,22 @@ export function RegistroTelefono() {
   async function bind() {
     const accountId = me?.account?.id;
     if (accountId === undefined || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const facts = await security.generateKey(await firstPhoneChallenge(accountId));
-      const { deviceId } = await bindFirstPhone(facts);
-      await rememberLinkedDevice(deviceId);
-      await reload();
-      router.replace('/registrar-empresa/equipo');
-    } catch (failure) {
-      if (codeOf(failure) === 'DEVICE_NOT_SECURE') router.push('/sin-bloqueo');
-      // The account already has a phone: nothing to bind here, and nothing to remember.
-      else if (failure instanceof ApiError && failure.code === 'device_exists') {
+    await submit(async () => {
+      setError(undefined);
+      try {
+        const facts = await security.generateKey(await firstPhoneChallenge(accountId));
+        const { deviceId } = await bindFirstPhone(facts);
+        await rememberLinkedDevice(deviceId);
+        await reload();
         router.replace('/registrar-empresa/equipo');
-      } else setError(friendlyError(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+      } catch (failure) {
+        if (codeOf(failure) === 'DEVICE_NOT_SECURE') router.push('/sin-bloqueo');
+        // The account already has a phone: nothing to bind here, and nothing to remember.
+        else if (failure instanceof ApiError && failure.code === 'device_exists') {
+          router.replace('/registrar-empresa/equipo');
+        } else throw failure;
+      }
+    });
   }
 
   return (

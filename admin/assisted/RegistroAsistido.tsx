@@ -2,7 +2,7 @@ import * as Crypto from 'expo-crypto';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { listEmployees, type EmployeeRow } from '@/admin/employees/api';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
@@ -45,8 +45,7 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
   // the service recorded it) is the same punch; another person or kind is a new one.
   const operation = useRef<{ person: string; kind: PunchKind; id: string } | undefined>(undefined);
   const [result, setResult] = useState<{ kind: PunchKind; answer: AssistedResult } | undefined>();
-  const { busy, run } = useOneAtATime();
-  const [error, setError] = useState<string | undefined>();
+  const { busy, error, setError, submit } = useSubmit();
 
   const options = choosablePeople(staff.data ?? NO_STAFF, me?.profiles ?? []);
 
@@ -64,19 +63,15 @@ export function RegistroAsistido({ employeeId }: RegistroAsistidoProps) {
       setError(problem ?? undefined);
       return;
     }
-    await run(async () => {
+    await submit(async () => {
       setError(undefined);
-      try {
-        const answer = await postAssistedPunch({
-          employeeId: person,
-          operationId: operationIdFor(person, kind),
-          kind,
-          reason: reason.trim(),
-        });
-        setResult({ kind, answer });
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      const answer = await postAssistedPunch({
+        employeeId: person,
+        operationId: operationIdFor(person, kind),
+        kind,
+        reason: reason.trim(),
+      });
+      setResult({ kind, answer });
     });
   }
 

@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAdminContext } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { AppText, Button, color, ListRow, ListScreen, Notice, space, TopBar } from '@/ui';
 
 import type { AuditEntry } from './api';
@@ -30,17 +29,11 @@ export function Bitacora() {
     [tz],
   );
 
-  const header = (
-    <>
-      {log.error !== undefined ? <Notice kind="error">{friendlyError(log.error)}</Notice> : null}
-      {log.page === undefined && log.loading ? <ActivityIndicator color={color.brand} /> : null}
-      {log.page ? (
-        <Notice kind={log.page.chainIntact ? 'success' : 'error'}>
-          {chainText(log.page.chainIntact, log.entries[0]?.seq ?? 0)}
-        </Notice>
-      ) : null}
-    </>
-  );
+  const header = log.page ? (
+    <Notice kind={log.page.chainIntact ? 'success' : 'error'}>
+      {chainText(log.page.chainIntact, log.entries[0]?.seq ?? 0)}
+    </Notice>
+  ) : null;
 
   return (
     <ListScreen
@@ -50,8 +43,7 @@ export function Bitacora() {
       renderItem={renderItem}
       gap={1}
       header={header}
-      refreshing={log.loading && log.page !== undefined}
-      onRefresh={log.refresh}
+      load={{ data: log.page, error: log.error, loading: log.loading, reload: log.refresh }}
       listFooter={
         <View style={{ gap: space.lg }}>
           {log.canShowMore ? (

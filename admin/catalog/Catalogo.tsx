@@ -5,7 +5,7 @@ import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, color, Field, Notice, Screen, TopBar } from '@/ui';
 
 import { catalogKind, changeCatalogItem, createCatalogItem, listCatalog } from './api';
@@ -20,8 +20,7 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
   const kind = catalogKind(kindParam);
   const [name, setName] = useState('');
   const [people, setPeople] = useState(0);
-  const [error, setError] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   // Loaded once; until the item has arrived there is no name or head count to act on.
   const filled = useRef(false);
@@ -60,7 +59,7 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
   }
 
   const save = () =>
-    run(async () => {
+    submit(async () => {
       if (!loaded) return;
       const problem = catalogNameProblem(name, kind);
       if (problem) {
@@ -69,25 +68,17 @@ export function Catalogo({ kind: kindParam, id }: CatalogoProps) {
       }
       if (!id && !orgId) return;
       setError(undefined);
-      try {
-        if (id) await changeCatalogItem(kind, id, { name: name.trim() });
-        else if (orgId) await createCatalogItem(kind, orgId, name.trim());
-        router.back();
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      if (id) await changeCatalogItem(kind, id, { name: name.trim() });
+      else if (orgId) await createCatalogItem(kind, orgId, name.trim());
+      router.back();
     });
 
   const archive = () =>
-    run(async () => {
+    submit(async () => {
       if (!id || !loaded) return;
       setError(undefined);
-      try {
-        await changeCatalogItem(kind, id, { archived: true });
-        router.back();
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await changeCatalogItem(kind, id, { archived: true });
+      router.back();
     });
 
   return (

@@ -3,11 +3,10 @@ import { useState } from 'react';
 
 import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { firstName, isoDate } from '@/core/format';
 import { serverNow } from '@/core/serverClock';
 import { useDismissTo } from '@/core/dismissTo';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, DateField, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { terminateEmployee } from './api';
@@ -29,24 +28,19 @@ export function Baja({ id, name }: BajaProps) {
   const [date, setDate] = useState(() => isoDate(serverNow(), tz));
   const [reason, setReason] = useState('');
   const [attempted, setAttempted] = useState(false);
-  const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   const first = firstName(name ?? '') || 'la persona';
   const fieldError = attempted ? reasonProblem(reason) : undefined;
 
   const confirm = () =>
-    run(async () => {
+    submit(async () => {
       setAttempted(true);
       if (reasonProblem(reason) !== undefined || !id) return;
       setError(undefined);
-      try {
-        await terminateEmployee(id, { date, reason: reason.trim() });
-        setDone(true);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await terminateEmployee(id, { date, reason: reason.trim() });
+      setDone(true);
     });
 
   const top = <TopBar title="Dar de baja" onBack={() => router.back()} />;

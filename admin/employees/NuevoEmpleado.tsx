@@ -9,7 +9,7 @@ import { friendlyError } from '@/core/errors';
 import { isoDate } from '@/core/format';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import {
   Button,
   DateField,
@@ -65,8 +65,7 @@ export function NuevoEmpleado({ id }: NuevoEmpleadoProps) {
   const [activated, setActivated] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [saved, setSaved] = useState(false);
-  const [error, setError] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   // A person created by an earlier press whose schedule step then failed: the next press
   // assigns the schedule to them instead of creating them a second time.
   const created = useRef<{ id: string; name: string } | undefined>(undefined);
@@ -108,30 +107,26 @@ export function NuevoEmpleado({ id }: NuevoEmpleadoProps) {
   }
 
   const save = () =>
-    run(async () => {
+    submit(async () => {
       setAttempted(true);
       if (!orgId || !loaded || nameProblem(form.fullName) || phoneProblem(form.phone)) return;
       setError(undefined);
-      try {
-        if (editing) {
-          await updateEmployee(id, employeeBody(form, { activated }));
-          router.back();
-          return;
-        }
-        const person = created.current ?? (await create(orgId));
-        created.current = person;
-        if (form.templateId) {
-          await assignSchedule(person.id, form.templateId, isoDate(serverNow(), tz));
-        }
-        setSaved(true);
-        release();
-        router.replace({
-          pathname: '/invitacion-lista',
-          params: { employeeId: person.id, name: person.name },
-        });
-      } catch (failure) {
-        setError(friendlyError(failure));
+      if (editing) {
+        await updateEmployee(id, employeeBody(form, { activated }));
+        router.back();
+        return;
       }
+      const person = created.current ?? (await create(orgId));
+      created.current = person;
+      if (form.templateId) {
+        await assignSchedule(person.id, form.templateId, isoDate(serverNow(), tz));
+      }
+      setSaved(true);
+      release();
+      router.replace({
+        pathname: '/invitacion-lista',
+        params: { employeeId: person.id, name: person.name },
+      });
     });
 
   const top = (

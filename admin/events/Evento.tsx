@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { isPathId } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { useAdminContext } from '@/core/context';
@@ -124,14 +124,13 @@ export function Evento({ id }: EventoProps) {
   );
   const [reason, setReason] = useState('');
   const [sending, setSending] = useState<ReviewResolution | null>(null);
-  const [error, setError] = useState<string | undefined>();
   const [done, setDone] = useState<ReviewResolution | null>(null);
-  const { run } = useOneAtATime();
+  const { error, setError, submit } = useSubmit();
 
   const loaded = event.data;
 
   function decide(resolution: ReviewResolution) {
-    void run(async () => {
+    void submit(async () => {
       if (!loaded) return;
       const trimmed = reason.trim();
       if (trimmed.length < MIN_REVIEW_REASON) {
@@ -143,8 +142,6 @@ export function Evento({ id }: EventoProps) {
       try {
         await postReview(loaded.id, { resolution, reason: trimmed });
         setDone(resolution);
-      } catch (failure) {
-        setError(friendlyError(failure));
       } finally {
         setSending(null);
       }

@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, Field, Notice, Screen, Segmented, StatusScreen, TopBar } from '@/ui';
 
 import { postPresenceCheck } from './api';
@@ -22,20 +21,15 @@ export function VerificacionPresencial({ employeeId, eventId, name }: Verificaci
   const router = useRouter();
   const [result, setResult] = useState<PresenceResult>('confirmed');
   const [notes, setNotes] = useState('');
-  const [error, setError] = useState<string | undefined>();
   const [saved, setSaved] = useState(false);
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   function save() {
     if (!employeeId) return;
-    void run(async () => {
+    void submit(async () => {
       setError(undefined);
-      try {
-        await postPresenceCheck(presenceBody(employeeId, eventId, result, notes));
-        setSaved(true);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await postPresenceCheck(presenceBody(employeeId, eventId, result, notes));
+      setSaved(true);
     });
   }
 

@@ -1,20 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAdminContext } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus, useReloadWhileFocused } from '@/core/hooks';
-import {
-  AppText,
-  color,
-  FilterChip,
-  FilterChips,
-  IconBubble,
-  ListScreen,
-  Notice,
-  space,
-} from '@/ui';
+import { AppText, color, FilterChip, FilterChips, IconBubble, ListScreen, space } from '@/ui';
 
 import { loadInbox } from './api';
 import { InboxRowCard } from './InboxRowCard';
@@ -60,8 +50,7 @@ export function Pendientes() {
       data={shown}
       keyExtractor={keyOf}
       renderItem={draw}
-      refreshing={inbox.loading && lists !== null}
-      onRefresh={() => void inbox.reload()}
+      load={inbox}
       header={
         <>
           <AppText variant="title" accessibilityRole="header" style={{ paddingTop: space.lg }}>
@@ -78,15 +67,9 @@ export function Pendientes() {
               />
             ))}
           </FilterChips>
-          {inbox.error !== undefined ? (
-            <Notice kind="error">{friendlyError(inbox.error)}</Notice>
-          ) : null}
-          {inbox.loading && lists === null && orgId !== undefined ? (
-            <ActivityIndicator color={color.brand} />
-          ) : null}
         </>
       }
-      empty={lists !== null && rows.length === 0 ? <EmptyPending /> : null}
+      empty={rows.length === 0 ? <EmptyPending /> : null}
     />
   );
 }

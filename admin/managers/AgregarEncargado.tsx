@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { listCatalog } from '@/admin/catalog/api';
 import { listEmployees } from '@/admin/employees/api';
 import { useAdminContext } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
 import type { PermissionKey } from '@/core/types';
 import {
@@ -45,9 +44,8 @@ export function AgregarEncargado({ departmentId }: AgregarEncargadoProps) {
   const [scope, setScope] = useState<AppointScope>('department');
   const [areaId, setAreaId] = useState<string | null>(departmentId ?? null);
   const [permissions, setPermissions] = useState<PermissionKey[]>(['view_attendance']);
-  const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
-  const sending = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   const load = useAsync(async () => {
     if (!orgId) return undefined;
@@ -71,25 +69,21 @@ export function AgregarEncargado({ departmentId }: AgregarEncargadoProps) {
   }
 
   const give = () =>
-    sending.run(async () => {
+    submit(async () => {
       const chosenArea = areas.find((a) => a.id === areaId);
       if (!orgId || !person || !chosenArea) {
         setError(missingChoice(scope));
         return;
       }
       setError(undefined);
-      try {
-        await appointManager({
-          organizationId: orgId,
-          employeeId: person.id,
-          scope,
-          scopeId: chosenArea.id,
-          permissions,
-        });
-        setDone(true);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await appointManager({
+        organizationId: orgId,
+        employeeId: person.id,
+        scope,
+        scopeId: chosenArea.id,
+        permissions,
+      });
+      setDone(true);
     });
 
   if (done && person) {
@@ -111,7 +105,7 @@ export function AgregarEncargado({ departmentId }: AgregarEncargadoProps) {
         <Button
           label="Dar permisos"
           testID="dar-permisos"
-          loading={sending.busy}
+          loading={busy}
           onPress={() => void give()}
         />
       }
@@ -142,7 +136,7 @@ export function AgregarEncargado({ departmentId }: AgregarEncargadoProps) {
         value={permissions}
         onChange={setPermissions}
         scopeLabel={area}
-        disabled={sending.busy}
+        disabled={busy}
       />
       <Notice kind="info">{appointNotice(person?.fullName, area)}</Notice>
       {error ? <Notice kind="error">{error}</Notice> : null}

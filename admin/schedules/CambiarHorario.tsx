@@ -8,7 +8,7 @@ import { friendlyError } from '@/core/errors';
 import { isoDate } from '@/core/format';
 import { useAsync } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { Button, DateField, Notice, Screen, SelectField, StatusScreen, TopBar } from '@/ui';
 
 import { assignSchedule, listSchedules, type ScheduleTemplate } from './api';
@@ -35,28 +35,23 @@ export function CambiarHorario({ id }: CambiarHorarioProps) {
   const [today] = useState(() => isoDate(serverNow(), tz));
   const [templateId, setTemplateId] = useState<string | null>(null);
   const [from, setFrom] = useState(today);
-  const [error, setError] = useState<string>();
   const [assigned, setAssigned] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   const templates = useAsync(
     () => (orgId ? listSchedules(orgId) : Promise.resolve(NO_TEMPLATES)),
     [orgId],
   );
 
   const assign = () =>
-    run(async () => {
+    submit(async () => {
       if (!templateId) {
         setError('Elige un horario.');
         return;
       }
       if (!id) return;
       setError(undefined);
-      try {
-        await assignSchedule(id, templateId, from);
-        setAssigned(from);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await assignSchedule(id, templateId, from);
+      setAssigned(from);
     });
 
   const top = <TopBar title="Cambiar horario" onBack={() => router.back()} />;

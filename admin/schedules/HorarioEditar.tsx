@@ -6,7 +6,7 @@ import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import {
   AppText,
   Button,
@@ -106,8 +106,7 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
   const router = useRouter();
   const { orgId } = useAdminContext();
   const [form, setForm] = useState<TemplateForm>(startForm);
-  const [error, setError] = useState<string>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
 
   // Loaded once; until the template has arrived nothing may be saved over it.
   const filled = useRef(false);
@@ -130,7 +129,7 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
     }));
 
   const save = () =>
-    run(async () => {
+    submit(async () => {
       if (!loaded) return;
       const check = templateWrite(form);
       if (!check.ok) {
@@ -139,13 +138,9 @@ export function HorarioEditar({ id }: HorarioEditarProps) {
       }
       if (!id && !orgId) return;
       setError(undefined);
-      try {
-        if (id) await replaceSchedule(id, check.body);
-        else if (orgId) await createSchedule(orgId, check.body);
-        router.back();
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      if (id) await replaceSchedule(id, check.body);
+      else if (orgId) await createSchedule(orgId, check.body);
+      router.back();
     });
 
   const top = (

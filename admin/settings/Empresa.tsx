@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -35,9 +35,8 @@ export function Empresa() {
   const router = useRouter();
   const { orgId } = useAdminContext();
   const [form, setForm] = useState<CompanyForm>(COMPANY_FORM_START);
-  const [error, setError] = useState<string>();
   const [saved, setSaved] = useState(false);
-  const sending = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   const filled = useRef(false);
 
   // Filled once; until then the form shows its opening values, without a spinner, and
@@ -59,7 +58,7 @@ export function Empresa() {
   const change = (patch: Partial<CompanyForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const save = () =>
-    sending.run(async () => {
+    submit(async () => {
       if (!loaded) return;
       const problem = companyProblem(form);
       if (problem) {
@@ -67,13 +66,9 @@ export function Empresa() {
         return;
       }
       setError(undefined);
-      try {
-        if (!orgId) throw new Error('no organisation');
-        await updateOrganization(orgId, companyChange(form));
-        setSaved(true);
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      if (!orgId) throw new Error('no organisation');
+      await updateOrganization(orgId, companyChange(form));
+      setSaved(true);
     });
 
   if (saved) {
@@ -92,12 +87,7 @@ export function Empresa() {
     <Screen
       top={<TopBar title="Empresa" onBack={() => router.back()} />}
       footer={
-        <Button
-          label="Guardar"
-          loading={sending.busy}
-          disabled={!loaded}
-          onPress={() => void save()}
-        />
+        <Button label="Guardar" loading={busy} disabled={!loaded} onPress={() => void save()} />
       }
     >
       <Field

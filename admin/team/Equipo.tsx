@@ -192,9 +192,6 @@ export function Equipo() {
           />
         </View>
       ) : null}
-      {people.error !== undefined ? (
-        <Notice kind="error">{friendlyError(people.error)}</Notice>
-      ) : null}
     </>
   );
 
@@ -257,15 +254,7 @@ export function Equipo() {
   );
 
   const peopleEmpty =
-    people.data === undefined ? (
-      people.loading ? (
-        <ActivityIndicator color={color.brand} />
-      ) : null
-    ) : (
-      <AppText variant="body" color={color.ink3}>
-        {search.trim() !== '' ? 'Nadie coincide con la búsqueda.' : 'Aún no hay personas.'}
-      </AppText>
-    );
+    search.trim() !== '' ? 'Nadie coincide con la búsqueda.' : 'Aún no hay personas.';
 
   return (
     <ListScreen<EmployeeRow>
@@ -275,8 +264,9 @@ export function Equipo() {
       keyExtractor={(row) => row.id}
       renderItem={renderPerson}
       gap={1}
-      refreshing={people.loading && people.data !== undefined}
-      onRefresh={() => void people.reload()}
+      // The other segments show their own loads in the header.
+      load={segment === 'people' ? people : undefined}
+      emptyText={segment === 'people' ? peopleEmpty : undefined}
       header={
         <>
           <AppText variant="title" accessibilityRole="header" style={{ paddingTop: space.lg }}>
@@ -294,7 +284,6 @@ export function Equipo() {
               : schedulesContent}
         </>
       }
-      empty={segment === 'people' ? peopleEmpty : undefined}
       listFooter={<View style={{ height: space.sm }} />}
     />
   );

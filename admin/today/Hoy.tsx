@@ -82,7 +82,6 @@ export function Hoy() {
       centre={centre}
       error={board.error}
       loading={board.loading}
-      refreshing={board.loading && data !== undefined}
       onRefresh={() => {
         void board.reload();
         void ownDays.reload();

@@ -1,7 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
-import { friendlyError } from '@/core/errors';
 import {
   AppText,
   boxShadow,
@@ -43,7 +42,6 @@ export type HoyPageProps = {
   centre: string | null;
   error: unknown;
   loading: boolean;
-  refreshing: boolean;
   onRefresh: () => void;
   tz: string;
   now: number;
@@ -167,12 +165,6 @@ export function HoyPage(props: HoyPageProps) {
           ))}
         </FilterChips>
       ) : null}
-      {props.error !== undefined ? (
-        <Notice kind="error">{friendlyError(props.error)}</Notice>
-      ) : null}
-      {props.loading && !board && props.error === undefined ? (
-        <ActivityIndicator color={color.brand} />
-      ) : null}
       {board && metrics ? (
         <>
           <View style={{ flexDirection: 'row', gap: space.sm }}>
@@ -211,16 +203,13 @@ export function HoyPage(props: HoyPageProps) {
       renderItem={draw}
       gap={0}
       header={header}
+      load={{ data: board, error: props.error, loading: props.loading, reload: props.onRefresh }}
       empty={
-        board ? (
-          <Card style={{ borderRadius: radius.md }}>
-            <AppText color={color.ink3}>No hay personas con registro de asistencia.</AppText>
-          </Card>
-        ) : null
+        <Card style={{ borderRadius: radius.md }}>
+          <AppText color={color.ink3}>No hay personas con registro de asistencia.</AppText>
+        </Card>
       }
       listFooter={props.foot}
-      refreshing={props.refreshing}
-      onRefresh={props.onRefresh}
     />
   );
 }

@@ -11,7 +11,7 @@ import { friendlyError } from '@/core/errors';
 import { hhmm } from '@/core/format';
 import { useAsync } from '@/core/hooks';
 import { serverNow } from '@/core/serverClock';
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, Card, color, Field, Notice, Screen, space, TopBar } from '@/ui';
 
 import { getEvent, postMissedExit } from './api';
@@ -65,8 +65,7 @@ export function RegularizarSalida({ eventId }: RegularizarSalidaProps) {
   const [time, setTime] = useState('');
   const [reason, setReason] = useState('');
   const [attempted, setAttempted] = useState(false);
-  const { busy, run } = useOneAtATime();
-  const [error, setError] = useState<string | undefined>();
+  const { busy, error, setError, submit } = useSubmit();
   // Once filed, a retry after a failed reload of `Me` must not file the request twice.
   const filed = useRef(false);
 
@@ -79,27 +78,23 @@ export function RegularizarSalida({ eventId }: RegularizarSalidaProps) {
     if (!profile || !loaded || !declared || declared.exit === undefined) return;
     if (declared.exit > serverNow() || reason.trim().length < MIN_REASON) return;
     const exit = declared.exit;
-    await run(async () => {
+    await submit(async () => {
       setError(undefined);
-      try {
-        if (!filed.current) {
-          await postMissedExit({
-            employeeId: profile.employeeId,
-            type: 'missed_exit',
-            dateFrom: declared.entryDate,
-            dateTo: declared.entryDate,
-            targetEventId: loaded.id,
-            declaredKind: 'exit',
-            declaredTime: new Date(exit).toISOString(),
-            comment: reason.trim(),
-          });
-          filed.current = true;
-        }
-        await reload();
-        router.replace({ pathname: '/solicitud-enviada', params: { kind: 'missed_exit' } });
-      } catch (failure) {
-        setError(friendlyError(failure));
+      if (!filed.current) {
+        await postMissedExit({
+          employeeId: profile.employeeId,
+          type: 'missed_exit',
+          dateFrom: declared.entryDate,
+          dateTo: declared.entryDate,
+          targetEventId: loaded.id,
+          declaredKind: 'exit',
+          declaredTime: new Date(exit).toISOString(),
+          comment: reason.trim(),
+        });
+        filed.current = true;
       }
+      await reload();
+      router.replace({ pathname: '/solicitud-enviada', params: { kind: 'missed_exit' } });
     });
   }
 

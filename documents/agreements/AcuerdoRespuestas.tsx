@@ -1,12 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator } from 'react-native';
-
 import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
-import { Button, Chip, color, ListRow, ListScreen, Notice, TopBar } from '@/ui';
+import { Button, Chip, ListRow, ListScreen, Notice, TopBar } from '@/ui';
 
 import { listAgreementResponses, listCompanyAgreements, type AgreementResponse } from './api';
 import { DECISION_CHIP, responseSubtitle } from './model';
@@ -69,18 +66,7 @@ export function AcuerdoRespuestas({ id }: { id: string | undefined }) {
       data={loaded.data?.responses ?? []}
       keyExtractor={(r) => r.employeeId}
       renderItem={renderItem}
-      refreshing={loaded.loading && loaded.data !== undefined}
-      onRefresh={() => void loaded.reload()}
-      header={
-        loaded.error !== undefined ? (
-          <Notice kind="error">{friendlyError(loaded.error)}</Notice>
-        ) : undefined
-      }
-      empty={
-        loaded.data === undefined && loaded.loading ? (
-          <ActivityIndicator color={color.brand} />
-        ) : undefined
-      }
+      load={loaded}
       listFooter={
         <Notice kind="info">
           No aceptar no impide checar y no puede usarse como sanción ni para obligar al registro

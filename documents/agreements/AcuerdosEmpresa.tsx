@@ -1,11 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator } from 'react-native';
-
 import { useAdminContext } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
-import { AppText, Button, color, ListRow, ListScreen, Notice, TopBar } from '@/ui';
+import { Button, ListRow, ListScreen, Notice, TopBar } from '@/ui';
 
 import { listCompanyAgreements, type CompanyAgreement } from './api';
 import { companySubtitle } from './model';
@@ -44,22 +41,8 @@ export function AcuerdosEmpresa() {
       data={list.data ?? []}
       keyExtractor={(a) => a.id}
       renderItem={renderItem}
-      refreshing={list.loading && list.data !== undefined}
-      onRefresh={() => void list.reload()}
-      header={
-        list.error !== undefined ? (
-          <Notice kind="error">{friendlyError(list.error)}</Notice>
-        ) : undefined
-      }
-      empty={
-        list.data === undefined ? (
-          list.loading ? (
-            <ActivityIndicator color={color.brand} />
-          ) : null
-        ) : (
-          <AppText color={color.ink3}>Aún no hay acuerdos publicados.</AppText>
-        )
-      }
+      load={list}
+      emptyText="Aún no hay acuerdos publicados."
       listFooter={
         <Notice kind="alert">
           Los textos son de ejemplo. El contenido definitivo lo redacta y aprueba la abogada.

@@ -1,10 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator } from 'react-native';
-
-import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
-import { AppText, Chip, color, ListRow, ListScreen, Notice, TopBar } from '@/ui';
+import { Chip, ListRow, ListScreen, TopBar } from '@/ui';
 
 import { listOwnAgreements, type OwnAgreement } from './api';
 import { AGREEMENT_STATUS } from './model';
@@ -42,22 +39,8 @@ export function MisAcuerdos() {
       data={list.data ?? []}
       keyExtractor={(a) => a.versionId}
       renderItem={renderItem}
-      refreshing={list.loading && list.data !== undefined}
-      onRefresh={() => void list.reload()}
-      header={
-        list.error !== undefined ? (
-          <Notice kind="error">{friendlyError(list.error)}</Notice>
-        ) : undefined
-      }
-      empty={
-        list.data === undefined ? (
-          list.loading ? (
-            <ActivityIndicator color={color.brand} />
-          ) : null
-        ) : (
-          <AppText color={color.ink3}>Tu empresa aún no ha publicado acuerdos.</AppText>
-        )
-      }
+      load={list}
+      emptyText="Tu empresa aún no ha publicado acuerdos."
     />
   );
 }

@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { useAdminContext } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { AppText, Button, color, Field, Notice, Screen, TopBar, useConfirmDiscard } from '@/ui';
 
 import { publishAgreement } from './api';
@@ -21,27 +20,22 @@ export function PublicarAcuerdo({ documentId: given, title: startTitle }: Public
   const [title, setTitle] = useState(startTitle ?? NEW_AGREEMENT_TITLE);
   const [body, setBody] = useState('');
   const [change, setChange] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   // The title alone does not count as unsaved work.
   const release = useConfirmDiscard(body.trim() !== '' || change.trim() !== '');
 
   const publish = () =>
-    run(async () => {
+    submit(async () => {
       if (!orgId) return;
       const checked = publishRequest({ title, body, change }, orgId, documentId);
       if ('problem' in checked) {
         setError(checked.problem);
         return;
       }
-      setError(null);
-      try {
-        await publishAgreement(checked.request);
-        release();
-        router.back();
-      } catch (e) {
-        setError(friendlyError(e));
-      }
+      setError(undefined);
+      await publishAgreement(checked.request);
+      release();
+      router.back();
     });
 
   return (
@@ -77,7 +71,7 @@ export function PublicarAcuerdo({ documentId: given, title: startTitle }: Public
       <AppText variant="note" color={color.ink3}>
         Cada persona activa recibirá un aviso y deberá aceptar o no aceptar esta versión.
       </AppText>
-      {error !== null ? <Notice kind="error">{error}</Notice> : null}
+      {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
     </Screen>
   );
 }

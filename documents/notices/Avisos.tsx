@@ -1,12 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator } from 'react-native';
-
 import { useAuth } from '@/core/auth';
 import { useWorkerProfile } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
-import { AppText, color, ListRow, ListScreen, Notice, space, TopBar } from '@/ui';
+import { AppText, color, ListRow, ListScreen, space, TopBar } from '@/ui';
 
 import { listNotifications, markAllRead } from './api';
 import { hasUnread, kindLook, noticeSubtitle, noticeTarget, type Notification } from './model';
@@ -58,23 +55,11 @@ export function Avisos() {
       keyExtractor={(notice) => notice.id}
       renderItem={renderItem}
       gap={1}
-      refreshing={list.loading && list.data !== undefined}
-      onRefresh={() => void list.reload()}
-      header={
-        list.error !== undefined ? (
-          <Notice kind="error">{friendlyError(list.error)}</Notice>
-        ) : undefined
-      }
+      load={list}
       empty={
-        list.data === undefined ? (
-          list.error === undefined ? (
-            <ActivityIndicator color={color.brand} />
-          ) : null
-        ) : (
-          <AppText color={color.ink3} style={{ textAlign: 'center', paddingTop: space.xl }}>
-            No tienes avisos.
-          </AppText>
-        )
+        <AppText color={color.ink3} style={{ textAlign: 'center', paddingTop: space.xl }}>
+          No tienes avisos.
+        </AppText>
       }
     />
   );

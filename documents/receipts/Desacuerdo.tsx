@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { isPathId } from '@/core/answers';
-import { useOneAtATime } from '@/core/useOneAtATime';
-import { friendlyError } from '@/core/errors';
+import { useSubmit } from '@/core/useSubmit';
 import { AppText, Button, DateField, Field, Notice, Screen, TopBar } from '@/ui';
 
 import { NO_RECEIPT, objectToReceipt } from './api';
@@ -21,8 +20,7 @@ export function Desacuerdo({ versionId, from, to }: DesacuerdoProps) {
   const period = objectionPeriod(from, to);
   const [day, setDay] = useState(period?.to ?? '');
   const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   const top = <TopBar title="No estoy de acuerdo" onBack={() => router.back()} />;
 
   // A link that names no version or no period is not a receipt this screen can answer.
@@ -35,19 +33,15 @@ export function Desacuerdo({ versionId, from, to }: DesacuerdoProps) {
   }
 
   const send = () =>
-    run(async () => {
+    submit(async () => {
       const objection = text.trim();
       if (objection.length < 5) {
         setError(SHORT_OBJECTION);
         return;
       }
-      setError(null);
-      try {
-        await objectToReceipt(versionId, objection, day);
-        router.replace({ pathname: '/solicitud-enviada', params: { kind: 'objection' } });
-      } catch (e) {
-        setError(friendlyError(e));
-      }
+      setError(undefined);
+      await objectToReceipt(versionId, objection, day);
+      router.replace({ pathname: '/solicitud-enviada', params: { kind: 'objection' } });
     });
 
   return (
@@ -72,7 +66,7 @@ export function Desacuerdo({ versionId, from, to }: DesacuerdoProps) {
         maxLength={800}
         placeholder="Salí a las 18:30, no a las 17:00"
         testID="motivo"
-        error={error ?? undefined}
+        error={error}
       />
       <Notice kind="info">
         Tu desacuerdo queda registrado y se abre una solicitud de corrección. Puedes seguir checando

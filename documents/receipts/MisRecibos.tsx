@@ -1,9 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator } from 'react-native';
-
 import { rangeLabel } from '@/core/calendar';
-import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
 import { AppText, Chip, color, ListRow, ListScreen, Notice, TopBar } from '@/ui';
 
@@ -41,26 +38,11 @@ export function MisRecibos() {
       data={list.data ?? []}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
-      refreshing={list.loading && list.data !== undefined}
-      onRefresh={() => void list.reload()}
+      load={list}
       header={
-        <>
-          <Notice kind="info">Resumen de tus horas registradas. No es un recibo de nómina.</Notice>
-          {list.data === undefined && list.loading ? (
-            <ActivityIndicator color={color.brand} />
-          ) : null}
-          {list.error !== undefined ? (
-            <Notice kind="error">{friendlyError(list.error)}</Notice>
-          ) : null}
-        </>
+        <Notice kind="info">Resumen de tus horas registradas. No es un recibo de nómina.</Notice>
       }
-      empty={
-        list.data !== undefined ? (
-          <AppText color={color.ink3}>
-            Aún no tienes recibos. Tu empresa los emite al cerrar cada periodo.
-          </AppText>
-        ) : undefined
-      }
+      emptyText="Aún no tienes recibos. Tu empresa los emite al cerrar cada periodo."
       listFooter={
         <AppText variant="note" color={color.ink3}>
           Las versiones anteriores siempre se conservan.

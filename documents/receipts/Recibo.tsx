@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { can } from '@/core/auth';
 import { rangeLabel } from '@/core/calendar';
 import { useWorkerProfile } from '@/core/context';
@@ -122,9 +122,8 @@ export function Recibo({ id }: { id: string | undefined }) {
   const { me } = useWorkerProfile();
   const loaded = useAsync(() => getReceipt(id), [id]);
   useReloadOnFocus(loaded.refresh);
-  const { run } = useOneAtATime();
+  const { error, setError, submit } = useSubmit();
   const [running, setRunning] = useState<Running>(null);
-  const [error, setError] = useState<string | null>(null);
   const [showEarlier, setShowEarlier] = useState(false);
   const back = () => router.back();
 
@@ -152,13 +151,11 @@ export function Recibo({ id }: { id: string | undefined }) {
   const requestId = current.response?.requestId;
 
   const act = (what: Exclude<Running, null>, work: () => Promise<void>) =>
-    run(async () => {
+    submit(async () => {
       setRunning(what);
-      setError(null);
+      setError(undefined);
       try {
         await work();
-      } catch (e) {
-        setError(friendlyError(e));
       } finally {
         setRunning(null);
       }
@@ -245,7 +242,7 @@ export function Recibo({ id }: { id: string | undefined }) {
           {`Al resolver la corrección, emite el recibo otra vez: se crea la versión ${current.version + 1} para su conformidad y la versión ${current.version} se conserva.`}
         </Notice>
       ) : null}
-      {error !== null ? <Notice kind="error">{error}</Notice> : null}
+      {error !== undefined ? <Notice kind="error">{error}</Notice> : null}
       <TextLink
         label={running === 'pdf' ? 'Preparando…' : 'Descargar PDF'}
         disabled={running !== null}

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { rangeLabel } from '@/core/calendar';
@@ -106,8 +106,7 @@ export function RecibosEmpresa() {
       data={rows}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
-      refreshing={list.loading && list.data !== undefined}
-      onRefresh={() => void list.reload()}
+      load={list}
       header={
         <>
           <Segmented
@@ -135,12 +134,6 @@ export function RecibosEmpresa() {
               </View>
             </>
           ) : null}
-          {list.data === undefined && list.loading ? (
-            <ActivityIndicator color={color.brand} />
-          ) : null}
-          {list.error !== undefined ? (
-            <Notice kind="error">{friendlyError(list.error)}</Notice>
-          ) : null}
           {issued !== null ? (
             <Notice kind="success" reveal>
               {issued}
@@ -149,13 +142,7 @@ export function RecibosEmpresa() {
           {issueError !== null ? <Notice kind="error">{issueError}</Notice> : null}
         </>
       }
-      empty={
-        list.data !== undefined ? (
-          <AppText color={color.ink3}>
-            Aún no hay recibos de otras personas en este tipo de periodo.
-          </AppText>
-        ) : undefined
-      }
+      emptyText="Aún no hay recibos de otras personas en este tipo de periodo."
       listFooter={
         <View style={{ gap: space.lg }}>
           {ownProfile ? (

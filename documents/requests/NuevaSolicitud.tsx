@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { addDays, businessDays } from '@/core/calendar';
 import { useWorkerProfile } from '@/core/context';
 import { friendlyError } from '@/core/errors';
@@ -53,8 +53,7 @@ export function NuevaSolicitud({ id }: NuevaSolicitudProps) {
   });
   const [comment, setComment] = useState('');
   const [version, setVersion] = useState<RequestVersion | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   // When the first unanswered press of a new request went out: it may have been filed.
   const unanswered = useRef<number | null>(null);
 
@@ -81,7 +80,7 @@ export function NuevaSolicitud({ id }: NuevaSolicitudProps) {
       setError(problem);
       return;
     }
-    void run(async () => {
+    void submit(async () => {
       setError(undefined);
       const pressedAt = serverNow();
       const dates = { dateFrom: range.from, dateTo: range.to, businessDays: days };
@@ -116,7 +115,7 @@ export function NuevaSolicitud({ id }: NuevaSolicitudProps) {
         router.replace({ pathname: '/solicitud-enviada', params: { kind: type } });
       } catch (failure) {
         if (!changing && outcomeUnknown(failure)) unanswered.current ??= pressedAt;
-        setError(friendlyError(failure));
+        throw failure;
       }
     });
   }

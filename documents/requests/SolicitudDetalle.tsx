@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useOneAtATime } from '@/core/useOneAtATime';
+import { useSubmit } from '@/core/useSubmit';
 import { useWorkerProfile } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
@@ -64,8 +63,7 @@ export function SolicitudDetalle({ id }: SolicitudDetalleProps) {
   const { me, tz } = useWorkerProfile();
   const loaded = useAsync(() => getRequest(id), [id]);
   useReloadOnFocus(loaded.refresh);
-  const [error, setError] = useState<string | undefined>();
-  const { busy, run } = useOneAtATime();
+  const { busy, error, setError, submit } = useSubmit();
   const request = loaded.data;
   const back = () => router.back();
 
@@ -87,18 +85,14 @@ export function SolicitudDetalle({ id }: SolicitudDetalleProps) {
   const reason = request.status === 'rejected' ? request.resolution?.reason : null;
 
   const selfDeclare = () =>
-    run(async () => {
+    submit(async () => {
       setError(undefined);
-      try {
-        await selfDeclareRequest(request.id, version);
-        await loaded.refresh();
-      } catch (failure) {
-        setError(friendlyError(failure));
-      }
+      await selfDeclareRequest(request.id, version);
+      await loaded.refresh();
     });
 
   const cancel = () =>
-    run(async () => {
+    submit(async () => {
       setError(undefined);
       try {
         await cancelRequest(request.id, version);

@@ -1,11 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
-
 import { useWorkerProfile } from '@/core/context';
-import { friendlyError } from '@/core/errors';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
-import { AppText, Button, Chip, color, ListRow, ListScreen, Notice, Segmented, space } from '@/ui';
+import { AppText, Button, Chip, color, ListRow, ListScreen, Segmented, space } from '@/ui';
 
 import { listRequests } from './api';
 import {
@@ -71,8 +68,7 @@ export function Solicitudes() {
       keyExtractor={(request) => request.id}
       renderItem={renderItem}
       gap={1}
-      refreshing={list.loading && list.data !== undefined}
-      onRefresh={() => void list.reload()}
+      load={list}
       header={
         <>
           <AppText variant="title" accessibilityRole="header" style={{ paddingTop: space.lg }}>
@@ -83,22 +79,12 @@ export function Solicitudes() {
             value={filter}
             onChange={(value) => setFilter(value as RequestFilter)}
           />
-          {list.error !== undefined ? (
-            <Notice kind="error">{friendlyError(list.error)}</Notice>
-          ) : null}
         </>
       }
-      // The empty text only for a list that arrived: a failed first load has only its notice.
       empty={
-        list.data === undefined ? (
-          list.error === undefined ? (
-            <ActivityIndicator color={color.brand} />
-          ) : null
-        ) : list.loading ? null : (
-          <AppText color={color.ink3} style={{ textAlign: 'center', paddingTop: space.xl }}>
-            {emptyText(filter)}
-          </AppText>
-        )
+        <AppText color={color.ink3} style={{ textAlign: 'center', paddingTop: space.xl }}>
+          {emptyText(filter)}
+        </AppText>
       }
       footer={
         <Button
