@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 
-import type { DeviceKeyFacts } from '@/clock/security/types';
 import {
   apiAnswer,
   Id,
@@ -13,8 +12,9 @@ import {
 } from '@/core/answers';
 import type { TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
+import { deviceKeyBody } from '@/device/deviceKey';
+import type { DeviceKeyFacts } from '@/device/types';
 
-import { deviceKeyBody } from './deviceKey';
 import { TokenPairSchema } from './sessionAnswer';
 
 /** An invitation as its issuer receives it: the link to share and the code to hand over. */

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
+import { useDevice } from '@/device/DeviceContext';
 import { AppText, Button, color, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { approveWithOldDevice, cancelDeviceChange } from './api';
@@ -16,7 +16,7 @@ export function Autorizar() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload, logout } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const [outcome, setOutcome] = useState<'approved' | 'rejected'>();
   const { running, error, start } = useActionSlot<'ok' | 'no'>();
 

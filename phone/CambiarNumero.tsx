@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
 import { formatPhone, normalizePhone } from '@/core/format';
+import { useDevice } from '@/device/DeviceContext';
 import { AppText, Button, CodeInput, color, Field, Notice, Screen, TopBar } from '@/ui';
 
 import { confirmPhoneChange, startPhoneChange, type PhoneChangeStart } from './api';
@@ -20,7 +20,7 @@ export function CambiarNumero() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const standing = useThisPhone(me);
   const [step, setStep] = useState<Step>('phone');
   const [typed, setTyped] = useState('');

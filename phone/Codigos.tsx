@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
+import { useDevice } from '@/device/DeviceContext';
 import { AppText, Button, Card, color, Notice, Screen, space, TopBar } from '@/ui';
 
 import { getRecoveryCodes, makeRecoveryCodes } from './api';
@@ -16,7 +16,7 @@ import { summaryNotice } from './texts';
 export function Codigos() {
   const goBack = useGoBack();
   const me = useMe();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const standing = useThisPhone(me);
   const summary = useAsync(getRecoveryCodes, []);
   const [codes, setCodes] = useState<string[]>();

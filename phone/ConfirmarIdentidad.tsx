@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
+import { useDevice } from '@/device/DeviceContext';
 import { AppText, Button, color, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { releaseHoldWithCode, releaseHoldWithDevice } from './api';
@@ -16,7 +16,7 @@ export function ConfirmarIdentidad() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const standing = useThisPhone(me);
   const [done, setDone] = useState(false);
   const [code, setCode] = useState('');

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
 import { textParam } from '@/core/params';
+import { useDevice } from '@/device/DeviceContext';
 import {
   AppText,
   Button,
@@ -84,7 +84,7 @@ export function TelefonoNuevo() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const preset = presetReason(textParam(useLocalSearchParams<{ reason?: string }>().reason));
   const [reason, setReason] = useState<ReasonCode>(preset ?? 'new_phone');
   const [code, setCode] = useState<string>();

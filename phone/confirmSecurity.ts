@@ -1,10 +1,9 @@
-import type { SecurityModule } from '@/clock/security';
-import { VeltoSecurity } from '@/clock/security';
 import { apiAnswer } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { DEFAULT_TIME_ZONE } from '@/core/format';
-
-import { SigningChallengeSchema, type SecurityProof } from './proof';
+import type { SecurityModule } from '@/device';
+import { VeltoSecurity } from '@/device';
+import { SigningChallengeSchema, type SecurityProof } from '@/device/proof';
 
 /** The lock prompt's subtitle of every signed confirmation; biometrics are never offered. */
 export const LOCK_SUBTITLE = 'Usa el PIN, patrón o contraseña de tu teléfono';

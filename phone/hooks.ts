@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
-import { phoneState, type PhoneState } from '@/clock/phoneState';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
 import type { Me } from '@/core/types';
 import { useOneAtATime } from '@/core/useOneAtATime';
+import { useDevice } from '@/device/DeviceContext';
+import { phoneState, type PhoneState } from '@/device/phoneState';
 
 export function useMe(): Me | undefined {
   const { state } = useAuth();
@@ -15,7 +15,7 @@ export function useMe(): Me | undefined {
 
 /** How this phone stands, asked again whenever `Me` changes; undefined until it answers. */
 export function useThisPhone(me: Me | undefined): PhoneState | undefined {
-  const { security } = useClockDevice();
+  const security = useDevice();
   const [standing, setStanding] = useState<PhoneState>();
   useEffect(() => {
     if (!me) return;

@@ -2,9 +2,9 @@ import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
+import { useDevice } from '@/device/DeviceContext';
 import {
   AppText,
   Button,
@@ -48,7 +48,7 @@ function failureCode(error: unknown): unknown {
 export function VincularTelefono() {
   const router = useRouter();
   const { adoptSession } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const { busy, run } = useOneAtATime();
   // Set once the invitation is complete: the emptied holder must not redirect this screen
   // while it is on its way out.

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
 import { faults, type FakeService } from '@/testing/fake-service';
 import { profilesOf } from '@/testing/fake-service/areas/auth';
 import { assignDailyShift, plantPunch } from '@/testing/fake-service/areas/days';
@@ -9,7 +10,6 @@ import { homeRig } from '@/testing/homeRig';
 import { secureItems } from '@/testing/mocks/secureStore';
 import { RootLayout } from '@/ui/RootLayout';
 
-import { LINKED_DEVICE_KEY } from '../phoneState';
 import { Inicio } from './Inicio';
 import { MiJornada } from './MiJornada';
 

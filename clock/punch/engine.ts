@@ -1,9 +1,9 @@
 import { isRecord } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { PUNCH_TIMINGS } from '@/core/timings';
+import { SecurityUnavailableError, type SecurityModule } from '@/device/types';
 
 import type { PunchQueue, QueuedPunch } from '../queue/queue';
-import { SecurityUnavailableError, type SecurityModule } from '../security/types';
 import { samplePosition, type LocationService } from './position';
 import {
   PunchError,

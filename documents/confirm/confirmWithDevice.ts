@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 
 import { apiAnswer, Text } from '@/core/answers';
-import { VeltoSecurity, type SecurityModule } from '@/clock/security';
 import { ApiError } from '@/core/api';
-import type { SecurityProof, SigningChallenge } from '@/phone/proof';
+import { VeltoSecurity, type SecurityModule } from '@/device';
+import type { SecurityProof, SigningChallenge } from '@/device/proof';
 
 /** The challenge purposes of the documents a worker signs. */
 export type SigningPurpose = 'acceptance' | 'receipt_signature';
