@@ -2,13 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { useDevice } from '@/device/DeviceContext';
 import { AppText, Button, color, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { approveWithOldDevice, cancelDeviceChange } from './api';
-import { confirmSecurity, shortDate } from './confirmSecurity';
+import { shortDate } from './confirmSecurity';
 import { FactRows } from './FactRows';
-import { useActionSlot, useGoBack, useMe } from './hooks';
+import { useActionSlot, useGoBack, useMe, useSignedAction } from './hooks';
 
 /** "/telefono/autorizar": the bound phone approves a new one with its key, or declines it. */
 export function Autorizar() {
@@ -16,7 +15,7 @@ export function Autorizar() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload, logout } = useAuth();
-  const security = useDevice();
+  const signed = useSignedAction();
   const [outcome, setOutcome] = useState<'approved' | 'rejected'>();
   const { running, error, start } = useActionSlot<'ok' | 'no'>();
 
@@ -70,16 +69,15 @@ export function Autorizar() {
 
   const approve = () =>
     start('ok', async () => {
-      const proof = await confirmSecurity(
+      await signed(
         {
           deviceId: bound.id,
           purpose: 'device_approval',
           title: 'Autoriza tu teléfono nuevo',
           extra: { requestId: request.id, newDeviceId: request.deviceId },
         },
-        security,
+        (proof) => approveWithOldDevice(request.id, proof),
       );
-      await approveWithOldDevice(request.id, proof);
       // This phone's sign-in ended on the service: the outcome's only way on is signing out.
       setOutcome('approved');
     });

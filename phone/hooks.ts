@@ -7,6 +7,9 @@ import type { Me } from '@/core/types';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { useDevice } from '@/device/DeviceContext';
 import { phoneState, type PhoneState } from '@/device/phoneState';
+import type { SecurityProof } from '@/device/proof';
+
+import { confirmSecurity, type SecurityRequest } from './confirmSecurity';
 
 export function useMe(): Me | undefined {
   const { state } = useAuth();
@@ -31,6 +34,19 @@ export function useThisPhone(me: Me | undefined): PhoneState | undefined {
     };
   }, [me, security]);
   return standing;
+}
+
+/**
+ * Signs one security confirmation with this phone's key, then sends the proof with the action
+ * it confirms; answers what the action answers. A failure of either step is the caller's.
+ */
+export function useSignedAction() {
+  const security = useDevice();
+  return useCallback(
+    async <T>(request: SecurityRequest, send: (proof: SecurityProof) => Promise<T>): Promise<T> =>
+      send(await confirmSecurity(request, security)),
+    [security],
+  );
 }
 
 /**
