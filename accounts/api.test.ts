@@ -1,6 +1,6 @@
-import { createSoftwareSecurity, type SoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { api, tokens, type TokenPair } from '@/core/api';
 import type { Me } from '@/core/types';
+import { createSoftwareSecurity, type SoftwareSecurity } from '@/device/softwareSecurity';
 import { lastCodeTo, outboxOf } from '@/testing/fake-service/accountKit';
 import { enableMfa, totpCode } from '@/testing/fake-service/areas/mfa';
 import { bindSoftwareKey } from '@/testing/device';

@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import { bindSoftwareKey } from '@/testing/device';
 import {
   EMPTY_RECORD,

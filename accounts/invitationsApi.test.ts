@@ -1,7 +1,8 @@
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
-import type { DeviceKeyFacts } from '@/clock/security/types';
 import { api, tokens } from '@/core/api';
 import type { Me } from '@/core/types';
+import { activationChallenge } from '@/device/deviceKey';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
+import type { DeviceKeyFacts } from '@/device/types';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { seedPendingEmployee } from '@/testing/fake-service/areas/invitations';
 import { bindSoftwareKey } from '@/testing/device';
@@ -9,7 +10,6 @@ import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fak
 import { failure } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
-import { activationChallenge } from './deviceKey';
 import { extractToken } from './invitationFlow';
 import {
   completeInvitation,

@@ -1,11 +1,11 @@
 import * as v from 'valibot';
 
-import type { DeviceKeyFacts } from '@/clock/security/types';
 import { apiAnswer, employeePath, Id, NoBody, Text, TextOrNull, Timestamp } from '@/core/answers';
 import type { TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
+import { deviceKeyBody } from '@/device/deviceKey';
+import type { DeviceKeyFacts } from '@/device/types';
 
-import { deviceKeyBody } from './deviceKey';
 import { TokenPairSchema } from './sessionAnswer';
 
 /** An invitation as its issuer receives it: the link to share and the code to hand over. */

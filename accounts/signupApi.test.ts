@@ -1,6 +1,7 @@
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { api, tokens } from '@/core/api';
 import type { Me } from '@/core/types';
+import { firstPhoneChallenge } from '@/device/deviceKey';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { totpCode } from '@/testing/fake-service/areas/mfa';
@@ -9,7 +10,6 @@ import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fak
 import { failure } from '@/testing/apiOutcomes';
 import { installFakeService } from '@/testing/harness';
 
-import { firstPhoneChallenge } from './deviceKey';
 import { solvePow } from './pow';
 import {
   acceptDocuments,

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 
-import type { DeviceKeyFacts } from '@/clock/security/types';
 import {
   apiAnswer,
   employeePath,
@@ -12,8 +11,9 @@ import {
 } from '@/core/answers';
 import type { TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
+import { deviceKeyBody } from '@/device/deviceKey';
+import type { DeviceKeyFacts } from '@/device/types';
 
-import { deviceKeyBody } from './deviceKey';
 import { emailToSend } from './password';
 import { SessionAnswer } from './sessionAnswer';
 

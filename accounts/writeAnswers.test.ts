@@ -1,5 +1,5 @@
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import {
   EMPTY_RECORD,
   faults,

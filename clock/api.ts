@@ -6,14 +6,9 @@ import type { CalendarDate } from '@/core/calendar';
 import { ERROR_TEXTS } from '@/core/errors';
 import { AttendanceDaySchema, type AttendanceDay } from '@/core/workday';
 
-import type {
-  AttendanceBody,
-  AttendanceResult,
-  OfflineAttendanceBody,
-  SigningChallenge,
-} from './punch/types';
+import { SigningChallengeSchema, type SigningChallenge } from '@/device/proof';
 
-export const SigningChallengeSchema = v.object({ challengeId: Text, nonce: Text });
+import type { AttendanceBody, AttendanceResult, OfflineAttendanceBody } from './punch/types';
 
 /** The service's record of a punch; only its folio proves the punch was recorded. */
 export const AttendanceResultSchema = v.object({

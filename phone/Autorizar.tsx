@@ -1,15 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { shortDate } from '@/core/format';
 import { AppText, Button, color, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { approveWithOldDevice, cancelDeviceChange } from './api';
-import { confirmSecurity } from './confirmSecurity';
 import { FactRows } from './FactRows';
-import { useActionSlot, useGoBack, useMe } from './hooks';
+import { useActionSlot, useGoBack, useMe, useSignedAction } from './hooks';
 
 /** "/telefono/autorizar": the bound phone approves a new one with its key, or declines it. */
 export function Autorizar() {
@@ -17,7 +15,7 @@ export function Autorizar() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload, logout } = useAuth();
-  const { security } = useClockDevice();
+  const signed = useSignedAction();
   const [outcome, setOutcome] = useState<'approved' | 'rejected'>();
   const { running, error, start } = useActionSlot<'ok' | 'no'>();
 
@@ -71,16 +69,15 @@ export function Autorizar() {
 
   const approve = () =>
     start('ok', async () => {
-      const proof = await confirmSecurity(
+      await signed(
         {
           deviceId: bound.id,
           purpose: 'device_approval',
           title: 'Autoriza tu teléfono nuevo',
           extra: { requestId: request.id, newDeviceId: request.deviceId },
         },
-        security,
+        (proof) => approveWithOldDevice(request.id, proof),
       );
-      await approveWithOldDevice(request.id, proof);
       // This phone's sign-in ended on the service: the outcome's only way on is signing out.
       setOutcome('approved');
     });

@@ -1,15 +1,13 @@
 import { useState } from 'react';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { friendlyError } from '@/core/errors';
 import { formatPhone, normalizePhone } from '@/core/format';
 import { AppText, Button, CodeInput, color, Field, Notice, Screen, TopBar } from '@/ui';
 
 import { confirmPhoneChange, startPhoneChange, type PhoneChangeStart } from './api';
-import { confirmSecurity } from './confirmSecurity';
-import { useGoBack, useMe, useThisPhone } from './hooks';
+import { useGoBack, useMe, useSignedAction, useThisPhone } from './hooks';
 import { securityCode } from './rules';
 import { currentNumberNotice } from './texts';
 
@@ -20,7 +18,7 @@ export function CambiarNumero() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload } = useAuth();
-  const { security } = useClockDevice();
+  const signed = useSignedAction();
   const standing = useThisPhone(me);
   const [step, setStep] = useState<Step>('phone');
   const [typed, setTyped] = useState('');
@@ -54,19 +52,15 @@ export function CambiarNumero() {
       if (!started || !bound) return;
       setError(undefined);
       try {
-        const proof = await confirmSecurity(
+        await signed(
           {
             deviceId: bound.id,
             purpose: 'phone_change',
             title: 'Confirma el cambio de número',
             extra: { requestId: started.requestId, newPhone: started.newPhone },
           },
-          security,
-        );
-        await confirmPhoneChange(
-          started.requestId,
-          proof,
-          started.emailCodeSent ? code : undefined,
+          (proof) =>
+            confirmPhoneChange(started.requestId, proof, started.emailCodeSent ? code : undefined),
         );
         await reload();
         setStep('done');

@@ -2,21 +2,19 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
 import { AppText, Button, Card, color, Notice, Screen, space, TopBar } from '@/ui';
 
 import { getRecoveryCodes, makeRecoveryCodes } from './api';
-import { confirmSecurity } from './confirmSecurity';
-import { useGoBack, useMe, useThisPhone } from './hooks';
+import { useGoBack, useMe, useSignedAction, useThisPhone } from './hooks';
 import { summaryNotice } from './texts';
 
 /** "/telefono/codigos": makes the account's recovery codes with the bound phone's key. */
 export function Codigos() {
   const goBack = useGoBack();
   const me = useMe();
-  const { security } = useClockDevice();
+  const signed = useSignedAction();
   const standing = useThisPhone(me);
   const summary = useAsync(getRecoveryCodes, []);
   const [codes, setCodes] = useState<string[]>();
@@ -35,16 +33,17 @@ export function Codigos() {
       if (!bound) return;
       setError(undefined);
       try {
-        const proof = await confirmSecurity(
-          {
-            deviceId: bound.id,
-            purpose: 'recovery_codes',
-            title: 'Generar códigos de recuperación',
-            extra: { accountId: account.id },
-          },
-          security,
+        setCodes(
+          await signed(
+            {
+              deviceId: bound.id,
+              purpose: 'recovery_codes',
+              title: 'Generar códigos de recuperación',
+              extra: { accountId: account.id },
+            },
+            makeRecoveryCodes,
+          ),
         );
-        setCodes(await makeRecoveryCodes(proof));
         void summary.refresh();
       } catch (failure) {
         setError(friendlyError(failure));

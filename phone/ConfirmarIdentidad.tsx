@@ -1,13 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { AppText, Button, color, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { releaseHoldWithCode, releaseHoldWithDevice } from './api';
-import { confirmSecurity } from './confirmSecurity';
-import { useActionSlot, useGoBack, useMe, useThisPhone } from './hooks';
+import { useActionSlot, useGoBack, useMe, useSignedAction, useThisPhone } from './hooks';
 import { recoveryCodeReady } from './rules';
 
 /** "/telefono/identidad": lifts the hold an e-mail reset put on the account. */
@@ -16,7 +14,7 @@ export function ConfirmarIdentidad() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload } = useAuth();
-  const { security } = useClockDevice();
+  const signed = useSignedAction();
   const standing = useThisPhone(me);
   const [done, setDone] = useState(false);
   const [code, setCode] = useState('');
@@ -48,16 +46,15 @@ export function ConfirmarIdentidad() {
   const withPhone = () => {
     if (!bound) return;
     return start('device', async () => {
-      const proof = await confirmSecurity(
+      await signed(
         {
           deviceId: bound.id,
           purpose: 'hold_release',
           title: 'Confirmar tu identidad',
           extra: { accountId: account.id },
         },
-        security,
+        releaseHoldWithDevice,
       );
-      await releaseHoldWithDevice(proof);
       await finish();
     });
   };

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { rememberLinkedDevice } from '@/clock/phoneState';
 import { useAuth } from '@/core/auth';
 import { useReloadOnFocus } from '@/core/hooks';
+import { rememberLinkedDevice } from '@/device/phoneState';
 import {
   AppText,
   Button,

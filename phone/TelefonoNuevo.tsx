@@ -2,10 +2,10 @@ import { Redirect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-ro
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useSubmit } from '@/core/useSubmit';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
 import { textParam } from '@/core/params';
+import { useSubmit } from '@/core/useSubmit';
+import { useDevice } from '@/device/DeviceContext';
 import {
   AppText,
   Button,
@@ -83,7 +83,7 @@ export function TelefonoNuevo() {
   const goBack = useGoBack();
   const me = useMe();
   const { reload } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const preset = presetReason(textParam(useLocalSearchParams<{ reason?: string }>().reason));
   const [reason, setReason] = useState<ReasonCode>(preset ?? 'new_phone');
   const [code, setCode] = useState<string>();

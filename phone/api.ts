@@ -1,7 +1,5 @@
 import * as v from 'valibot';
 
-import type { DeviceKeyFacts } from '@/clock/security';
-import { deviceKeyBody } from '@/accounts/deviceKey';
 import {
   AnyRecord,
   apiAnswer,
@@ -16,9 +14,11 @@ import {
   unreadableAnswer,
 } from '@/core/answers';
 import { TIMEOUTS } from '@/core/timings';
+import type { DeviceKeyFacts } from '@/device';
+import { deviceKeyBody } from '@/device/deviceKey';
+import type { SecurityProof } from '@/device/proof';
 
 import type { ReasonCode } from './confirmSecurity';
-import type { SecurityProof } from './proof';
 
 /** One path segment; an id that would turn the path into another resource is no answer. */
 function segment(id: string): string {

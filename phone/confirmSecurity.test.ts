@@ -1,7 +1,7 @@
-import { bindSecurityModule } from '@/clock/security/VeltoSecurity';
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { api, ApiError, tokens } from '@/core/api';
 import { friendlyError } from '@/core/errors';
+import { bindSecurityModule } from '@/device/VeltoSecurity';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import { bindSoftwareKey } from '@/testing/device';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';

@@ -1,12 +1,6 @@
-import type { SecurityModule } from '@/clock/security';
-import { VeltoSecurity } from '@/clock/security';
 import { apiAnswer } from '@/core/answers';
-import { ApiError } from '@/core/api';
-
-import { SigningChallengeSchema, type SecurityProof } from './proof';
-
-/** The lock prompt's subtitle of every signed confirmation; biometrics are never offered. */
-export const LOCK_SUBTITLE = 'Usa el PIN, patrón o contraseña de tu teléfono';
+import { VeltoSecurity, type SecurityModule } from '@/device';
+import { proveWithDevice, SigningChallengeSchema, type SecurityProof } from '@/device/proof';
 
 export type SecurityPurpose =
   'device_approval' | 'recovery_codes' | 'hold_release' | 'phone_change';
@@ -23,29 +17,23 @@ export type SecurityRequest = {
  * Proves that an action comes from the bound phone: a fresh challenge, the payload signed
  * behind the screen lock, and the proof the caller posts with its action. Nothing is retried.
  */
-export async function confirmSecurity(
+export function confirmSecurity(
   request: SecurityRequest,
   security: SecurityModule = VeltoSecurity,
 ): Promise<SecurityProof> {
-  if (!security.available || !security.hasKey()) {
-    throw new ApiError(0, 'device_not_authorized', 'Este teléfono no tiene la llave de Velto');
-  }
-  const challenge = await apiAnswer(SigningChallengeSchema, '/v1/me/security-challenge', {
-    method: 'POST',
-    body: { deviceId: request.deviceId, purpose: request.purpose },
-  });
-  const signedPayload = JSON.stringify({
-    purpose: request.purpose,
-    nonce: challenge.nonce,
-    ...request.extra,
-  });
-  const signature = await security.sign(signedPayload, request.title, LOCK_SUBTITLE, false);
-  return {
-    deviceId: request.deviceId,
-    challengeId: challenge.challengeId,
-    signedPayload,
-    signature,
-  };
+  return proveWithDevice(
+    {
+      deviceId: request.deviceId,
+      challenge: () =>
+        apiAnswer(SigningChallengeSchema, '/v1/me/security-challenge', {
+          method: 'POST',
+          body: { deviceId: request.deviceId, purpose: request.purpose },
+        }),
+      content: (nonce) => ({ purpose: request.purpose, nonce, ...request.extra }),
+      title: request.title,
+    },
+    security,
+  );
 }
 
 export type ReasonCode = 'new_phone' | 'broken' | 'reinstalled' | 'lost' | 'stolen';

@@ -1,11 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
-import { phoneState, type PhoneState } from '@/clock/phoneState';
 import { useAuth } from '@/core/auth';
 import type { Me } from '@/core/types';
 import { useSubmit } from '@/core/useSubmit';
+import { useDevice } from '@/device/DeviceContext';
+import { phoneState, type PhoneState } from '@/device/phoneState';
+import type { SecurityProof } from '@/device/proof';
+
+import { confirmSecurity, type SecurityRequest } from './confirmSecurity';
 
 export function useMe(): Me | undefined {
   const { state } = useAuth();
@@ -14,7 +17,7 @@ export function useMe(): Me | undefined {
 
 /** How this phone stands, asked again whenever `Me` changes; undefined until it answers. */
 export function useThisPhone(me: Me | undefined): PhoneState | undefined {
-  const { security } = useClockDevice();
+  const security = useDevice();
   const [standing, setStanding] = useState<PhoneState>();
   useEffect(() => {
     if (!me) return;
@@ -30,6 +33,19 @@ export function useThisPhone(me: Me | undefined): PhoneState | undefined {
     };
   }, [me, security]);
   return standing;
+}
+
+/**
+ * Signs one security confirmation with this phone's key, then sends the proof with the action
+ * it confirms; answers what the action answers. A failure of either step is the caller's.
+ */
+export function useSignedAction() {
+  const security = useDevice();
+  return useCallback(
+    async <T>(request: SecurityRequest, send: (proof: SecurityProof) => Promise<T>): Promise<T> =>
+      send(await confirmSecurity(request, security)),
+    [security],
+  );
 }
 
 /**

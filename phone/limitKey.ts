@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 import * as v from 'valibot';
 
-import type { DeviceKeyFacts } from '@/clock/security';
 import { Text } from '@/core/answers';
+import type { DeviceKeyFacts } from '@/device';
 
 /** The device code and key of a new-phone request refused at the day's limit. */
 export const LIMIT_KEY_ITEM = 'velto.device.limit_key';

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 
 import appConfig from '@/app.config';
-import { PENDING_DEVICE_KEY } from '@/clock/phoneState';
-import { createSoftwareSecurity, type SoftwareKeyStore } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
 import { PHONE_CHANGE_CONTEXT } from '@/core/config';
 import { friendlyError } from '@/core/errors';
+import { PENDING_DEVICE_KEY } from '@/device/phoneState';
+import { createSoftwareSecurity, type SoftwareKeyStore } from '@/device/softwareSecurity';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { deviceChangesOf } from '@/testing/fake-service/areas/deviceChanges';
 import { installFakeService } from '@/testing/harness';

@@ -2,11 +2,11 @@ import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import * as v from 'valibot';
 
-import { PENDING_DEVICE_KEY, rememberPendingDevice } from '@/clock/phoneState';
-import type { DeviceKeyFacts, SecurityModule } from '@/clock/security';
 import { Text } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { PHONE_CHANGE_CONTEXT } from '@/core/config';
+import type { DeviceKeyFacts, SecurityModule } from '@/device';
+import { PENDING_DEVICE_KEY, rememberPendingDevice } from '@/device/phoneState';
 
 import { getPendingChange, requestDeviceChange } from './api';
 import type { ReasonCode } from './confirmSecurity';

@@ -2,16 +2,15 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-
 import { View } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAdminContext } from '@/core/context';
 import { ApiError } from '@/core/api';
 import { downloadReport } from '@/core/download';
 import { friendlyError } from '@/core/errors';
 import { shareFile } from '@/core/share';
+import { useDevice } from '@/device/DeviceContext';
 import {
   AppText,
   Button,
@@ -68,7 +67,7 @@ function reviewLines(error: unknown): string[] {
 export function Importar() {
   const router = useRouter();
   const { orgId } = useAdminContext();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const [file, setFile] = useState<ChosenFile | null>(null);
   // The template and the review each run once at a time; the template also waits for a review.
   const templateRun = useOneAtATime();

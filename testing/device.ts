@@ -1,5 +1,5 @@
-import { rememberLinkedDevice } from '@/clock/phoneState';
-import { createSoftwareSecurity, type SoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { rememberLinkedDevice } from '@/device/phoneState';
+import { createSoftwareSecurity, type SoftwareSecurity } from '@/device/softwareSecurity';
 
 import { nextId, type FakeDevice } from './fake-service/db';
 import type { FakeService } from './fake-service/service';

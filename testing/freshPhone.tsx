@@ -1,17 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import type { ReactNode } from 'react';
 
 import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
-import { ClockDeviceContext, type ClockDevice } from '@/clock/home/clockDevice';
 import { createPunchEngine } from '@/clock/punch/engine';
 import { createQueue } from '@/clock/queue/queue';
-import {
-  createSoftwareSecurity,
-  type SoftwareSecurityOptions,
-} from '@/clock/security/softwareSecurity';
+import { createSoftwareSecurity, type SoftwareSecurityOptions } from '@/device/softwareSecurity';
 
 import * as location from './mocks/location';
 import * as netInfo from './mocks/netInfo';
+import { phoneWrapper } from './phoneWrapper';
 import { openNodeDatabase } from './sqlite';
 
 /**
@@ -38,14 +34,10 @@ export function freshPhone(options: SoftwareSecurityOptions = {}) {
     newOperationId: () => randomUUID(),
     sleep: async () => {},
   });
-  const device: ClockDevice = {
-    security,
+  const wrapper = phoneWrapper(security, {
     punch: engine.punch,
     flushQueue: engine.flushQueue,
     listQueued: queue.listQueued,
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ClockDeviceContext.Provider value={device}>{children}</ClockDeviceContext.Provider>
-  );
+  });
   return { security, challenges, queue, engine, wrapper };
 }

@@ -1,8 +1,5 @@
-import type { ReactNode } from 'react';
-
-import { ClockDeviceContext, type ClockDevice } from '@/clock/home/clockDevice';
-
 import type { FakeService } from './fake-service';
+import { phoneWrapper } from './phoneWrapper';
 import { punchRig } from './punchRig';
 
 /**
@@ -11,14 +8,10 @@ import { punchRig } from './punchRig';
  */
 export async function homeRig(svc: FakeService, options: Parameters<typeof punchRig>[1] = {}) {
   const rig = await punchRig(svc, options);
-  const device: ClockDevice = {
-    security: rig.security,
+  const wrapper = phoneWrapper(rig.security, {
     punch: rig.engine.punch,
     flushQueue: rig.engine.flushQueue,
     listQueued: rig.queue.listQueued,
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ClockDeviceContext.Provider value={device}>{children}</ClockDeviceContext.Provider>
-  );
+  });
   return { ...rig, wrapper };
 }

@@ -4,10 +4,10 @@ import { createPunchEngine, type PunchEngineDeps } from '@/clock/punch/engine';
 import type { PunchKind, PunchRequest } from '@/clock/punch/types';
 import type { QueueDatabase } from '@/clock/queue/database';
 import { createQueue } from '@/clock/queue/queue';
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
 import { tokens } from '@/core/api';
 import type { ValidationMethod } from '@/core/types';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 
 import { bindSoftwareKey } from './device';
 import { seedPerson, seedSession, type FakeService } from './fake-service';

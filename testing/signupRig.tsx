@@ -5,8 +5,8 @@ import { solvePow } from '@/accounts/pow';
 import { SignupSecurityContext } from '@/accounts/signup/signupSecurity';
 import { recordSignupStart, signupFlow } from '@/accounts/signupFlow';
 import { signupChallenge, startSignup, verifySignup } from '@/accounts/signupApi';
-import type { SecurityModule } from '@/clock/security';
 import { tokens } from '@/core/api';
+import type { SecurityModule } from '@/device';
 
 import { lastCodeTo } from './fake-service/accountKit';
 import { seedPerson, seedSession, type FakeService } from './fake-service';

@@ -1,9 +1,9 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
-import { SecurityModuleError } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
 import { ERROR_TEXTS } from '@/core/errors';
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
+import { SecurityModuleError } from '@/device/softwareSecurity';
 import {
   faults,
   seedPerson,

@@ -2,8 +2,9 @@ import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useAuth } from '@/core/auth';
+import { useSubmit } from '@/core/useSubmit';
+import { useDevice } from '@/device/DeviceContext';
 import {
   AppText,
   Button,
@@ -20,7 +21,6 @@ import {
 
 import { enterApp } from '../enterApp';
 import { androidVersion } from '../invitationRules';
-import { useSubmit } from '@/core/useSubmit';
 import { holderReady, linkInvitedPhone } from './linkPhone';
 
 function FactRow({ icon, title, note }: { icon: IconName; title: string; note: string }) {
@@ -47,7 +47,7 @@ function failureCode(error: unknown): unknown {
 export function VincularTelefono() {
   const router = useRouter();
   const { adoptSession } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const { busy, error, setError, submit } = useSubmit();
   // Set once the invitation is complete: the emptied invitation record must not redirect this
   // screen while it is on its way out.

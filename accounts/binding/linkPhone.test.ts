@@ -1,6 +1,6 @@
-import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { tokens, type TokenPair } from '@/core/api';
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import { seedPerson, type FakeService } from '@/testing/fake-service';
 import { bindSoftwareKey } from '@/testing/device';
 import { installFakeService } from '@/testing/harness';

@@ -1,8 +1,8 @@
-import { rememberLinkedDevice } from '@/clock/phoneState';
-import type { SecurityModule } from '@/clock/security';
 import type { TokenPair } from '@/core/api';
+import type { SecurityModule } from '@/device';
+import { activationChallenge } from '@/device/deviceKey';
+import { rememberLinkedDevice } from '@/device/phoneState';
 
-import { activationChallenge } from '../deviceKey';
 import { invitationFlow, resetInvitationFlow, type InvitationFlow } from '../invitationFlow';
 import { completeInvitation } from '../invitationsApi';
 

@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { createSoftwareSecurity, type SoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
+import { createSoftwareSecurity, type SoftwareSecurity } from '@/device/softwareSecurity';
 import { bindSoftwareKey } from '@/testing/device';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { LINK_TTL_MS } from '@/testing/fake-service/areas/recovery';

@@ -2,10 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useClockDevice } from '@/clock/home/clockDevice';
-import type { SecurityModule } from '@/clock/security';
 import { useAuth } from '@/core/auth';
 import { textParam } from '@/core/params';
+import type { SecurityModule } from '@/device';
+import { useDevice } from '@/device/DeviceContext';
 import {
   AppText,
   Button,
@@ -57,7 +57,7 @@ function Checklist({ password, repeat }: { password: string; repeat: string }) {
 export function Recuperar() {
   const router = useRouter();
   const { adoptSession } = useAuth();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const params = useLocalSearchParams<{ t?: string | string[] }>();
   // Read once on opening; the token lives in memory only.
   const [token, setToken] = useState(() => extractRecoveryToken(textParam(params.t) ?? ''));

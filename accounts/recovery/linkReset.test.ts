@@ -1,8 +1,8 @@
 import { createHash } from 'crypto';
 
-import { createSoftwareSecurity, SecurityModuleError } from '@/clock/security/softwareSecurity';
 import { ApiError, api, tokens } from '@/core/api';
 import type { Me } from '@/core/types';
+import { createSoftwareSecurity, SecurityModuleError } from '@/device/softwareSecurity';
 import { bindSoftwareKey } from '@/testing/device';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { installFakeService } from '@/testing/harness';

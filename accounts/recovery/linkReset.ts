@@ -1,7 +1,7 @@
-import type { SecurityModule } from '@/clock/security';
 import { ApiError, type TokenPair } from '@/core/api';
 import { friendlyError } from '@/core/errors';
 import { firstName } from '@/core/format';
+import type { SecurityModule } from '@/device';
 
 import { completeRecovery, recoveryChallenge } from '../api';
 import { recoveryPayload, recoveryTokenDigest } from '../recovery';

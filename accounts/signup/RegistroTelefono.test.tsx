@@ -1,7 +1,7 @@
 import { fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
-import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
-import { createSoftwareSecurity, type SoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
+import { createSoftwareSecurity, type SoftwareSecurity } from '@/device/softwareSecurity';
 import { bindSoftwareKey } from '@/testing/device';
 import { faults, type FakeService } from '@/testing/fake-service';
 import { nextId } from '@/testing/fake-service/db';

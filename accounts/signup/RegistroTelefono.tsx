@@ -2,14 +2,14 @@ import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { rememberLinkedDevice } from '@/clock/phoneState';
-import type { SecurityModule } from '@/clock/security';
 import { ApiError } from '@/core/api';
 import { useAuth, type Me } from '@/core/auth';
 import { useSubmit } from '@/core/useSubmit';
+import type { SecurityModule } from '@/device';
+import { firstPhoneChallenge } from '@/device/deviceKey';
+import { rememberLinkedDevice } from '@/device/phoneState';
 import { AppText, Button, color, IconBubble, Notice, Screen } from '@/ui';
 
-import { firstPhoneChallenge } from '../deviceKey';
 import { bindFirstPhone } from '../signupApi';
 import { useSignupSecurity } from './signupSecurity';
 import { SignupSteps, SignupTopBar } from './wizard';

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
 import RootLayout from '@/screens/_layout';
 import { faults, type FakeService } from '@/testing/fake-service';
 import { profilesOf } from '@/testing/fake-service/areas/auth';
@@ -9,7 +10,6 @@ import { installFakeService } from '@/testing/harness';
 import { homeRig } from '@/testing/homeRig';
 import { secureItems } from '@/testing/mocks/secureStore';
 
-import { LINKED_DEVICE_KEY } from '../phoneState';
 import { Inicio } from './Inicio';
 import { MiJornada } from './MiJornada';
 

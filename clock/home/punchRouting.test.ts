@@ -1,28 +1,12 @@
 import { ApiError } from '@/core/api';
-import { fakeMe, fakeProfile } from '@/testing/fixtures/me';
+import { SecurityModuleError } from '@/device/softwareSecurity';
+import { SecurityUnavailableError } from '@/device/types';
+import { fakeProfile } from '@/testing/fixtures/me';
 
-import type { PhoneState } from '../phoneState';
 import { PunchError, type PunchOutcome } from '../punch/types';
-import { SecurityModuleError } from '../security/softwareSecurity';
-import { SecurityUnavailableError } from '../security/types';
-import { PROMPT_FAILED, phoneRoute, punchFailure, receiptParams } from './punchRouting';
+import { PROMPT_FAILED, punchFailure, receiptParams } from './punchRouting';
 
-const request = { id: 'chg_1', deviceId: 'dev_2', model: 'Moto G', createdAt: '2026-03-01' };
 const stale = { id: 'evt_9', at: '2026-03-09T15:00:00Z' };
-
-describe('phoneRoute', () => {
-  it.each<[PhoneState, boolean, string | null]>([
-    ['authorized', false, null],
-    ['authorized', true, null],
-    ['none', false, '/vincular-telefono'],
-    ['pending', false, '/telefono/solicitado'],
-    ['other', true, '/telefono/solicitado'],
-    ['other', false, '/telefono/nuevo'],
-  ])('a phone "%s" (pending change: %s) goes to %s', (state, pending, path) => {
-    const me = fakeMe({ pendingDeviceChange: pending ? request : null });
-    expect(phoneRoute(state, me)).toBe(path);
-  });
-});
 
 describe('punchFailure', () => {
   it.each<[string, unknown, boolean, ReturnType<typeof punchFailure>]>([

@@ -1,27 +1,12 @@
 import { friendlyError } from '@/core/errors';
-import type { Me, Profile } from '@/core/types';
+import type { Profile } from '@/core/types';
 
-import type { PhoneState } from '../phoneState';
 import { PunchError, type PunchOutcome } from '../punch/types';
 
 export type HomeMessage = { kind: 'error' | 'alert'; text: string };
 
 export const PROMPT_FAILED =
   'No se pudo confirmar. Intenta de nuevo. Si falla varias veces, Android te pedirá esperar unos segundos.';
-
-/** Where a tap goes instead of punching when this phone may not punch for the account. */
-export function phoneRoute(state: PhoneState, me: Pick<Me, 'pendingDeviceChange'>) {
-  switch (state) {
-    case 'authorized':
-      return null;
-    case 'none':
-      return '/vincular-telefono';
-    case 'pending':
-      return '/telefono/solicitado';
-    case 'other':
-      return me.pendingDeviceChange ? '/telefono/solicitado' : '/telefono/nuevo';
-  }
-}
 
 export type PunchFailureAction =
   | { kind: 'navigate'; path: '/sin-bloqueo' | '/vincular-telefono' | '/jornada-abierta' }

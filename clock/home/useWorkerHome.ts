@@ -7,13 +7,14 @@ import { DEFAULT_TIME_ZONE, isoDate } from '@/core/format';
 import { useAsync, useReloadOnFocus } from '@/core/hooks';
 import { serverNow, useServerClock } from '@/core/serverClock';
 import { workdayState, type AttendanceDay, type WorkdayState } from '@/core/workday';
+import { useDevice } from '@/device/DeviceContext';
+import { phoneRoute, phoneState, type PhoneState } from '@/device/phoneState';
 
 import { workedSoFar } from '../currentDay';
-import { phoneState, type PhoneState } from '../phoneState';
 import { useClockDevice } from './clockDevice';
 import { loadCurrentDay } from './dayLoader';
 import { EMPTY_QUEUE, isOpen, punchingProfile, queueCount, shiftProgress } from './homeModel';
-import { phoneRoute, punchFailure, receiptParams, type HomeMessage } from './punchRouting';
+import { punchFailure, receiptParams, type HomeMessage } from './punchRouting';
 
 const ignore = () => {};
 
@@ -22,6 +23,7 @@ export function useWorkerHome() {
   const router = useRouter();
   const auth = useAuth();
   const device = useClockDevice();
+  const security = useDevice();
   const me = auth.state.status === 'signedIn' ? auth.state.me : undefined;
   const profile = punchingProfile(me);
   const employeeId = profile?.employeeId;
@@ -46,14 +48,14 @@ export function useWorkerHome() {
   useEffect(() => {
     if (!me) return;
     let live = true;
-    phoneState(me, device.security).then(
+    phoneState(me, security).then(
       (state) => live && setPhone(state),
       () => live && setPhone(undefined),
     );
     return () => {
       live = false;
     };
-  }, [me, device.security]);
+  }, [me, security]);
 
   const [queue, setQueue] = useState(EMPTY_QUEUE);
   const [busy, setBusy] = useState(false);
@@ -115,7 +117,7 @@ export function useWorkerHome() {
     try {
       let standing: PhoneState;
       try {
-        standing = await phoneState(me, device.security);
+        standing = await phoneState(me, security);
       } catch {
         return;
       }

@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { getAttendanceChallenge } from '@/clock/api';
 import { createQueue } from '@/clock/queue/queue';
 import { setRefreshDevice, setSessionLostListener, tokens } from '@/core/api';
+import { bindSecurityModule } from '@/device/VeltoSecurity';
+import { SecurityUnavailableError } from '@/device/types';
 import { faults, type Fault, type FakeService } from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { verifySignature } from '@/testing/fake-service/crypto';
@@ -13,8 +15,6 @@ import { goOffline, goOnline, setNetwork } from '@/testing/mocks/netInfo';
 import { handClock, punchRig } from '@/testing/punchRig';
 import { openNodeDatabase, sqliteFailure } from '@/testing/sqlite';
 
-import { bindSecurityModule } from '../security/VeltoSecurity';
-import { SecurityUnavailableError } from '../security/types';
 import { PunchError } from './types';
 
 const POST = { method: 'POST', path: '/v1/attendance' };

@@ -1,9 +1,10 @@
 import { isRecord } from '@/core/answers';
 import { ApiError } from '@/core/api';
 import { PUNCH_TIMINGS } from '@/core/timings';
+import type { SigningChallenge } from '@/device/proof';
+import { SecurityUnavailableError, type SecurityModule } from '@/device/types';
 
 import type { PunchQueue, QueuedPunch } from '../queue/queue';
-import { SecurityUnavailableError, type SecurityModule } from '../security/types';
 import { samplePosition, type LocationService } from './position';
 import {
   PunchError,
@@ -16,7 +17,6 @@ import {
   type PunchLocation,
   type PunchOutcome,
   type PunchRequest,
-  type SigningChallenge,
 } from './types';
 
 export type AttendanceEndpoints = {

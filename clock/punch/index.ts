@@ -2,9 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Crypto from 'expo-crypto';
 import * as ExpoLocation from 'expo-location';
 
+import { VeltoSecurity } from '@/device';
+
 import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '../api';
 import { punchQueue } from '../queue';
-import { VeltoSecurity } from '../security';
 import { createPunchEngine } from './engine';
 
 export * from './types';

@@ -2,7 +2,7 @@ import type * as v from 'valibot';
 
 import type { Profile } from '@/core/types';
 
-import type { AttendanceResultSchema, SigningChallengeSchema } from '../api';
+import type { AttendanceResultSchema } from '../api';
 
 export type PunchKind = 'entry' | 'exit';
 
@@ -23,8 +23,6 @@ export type PunchLocation = {
   accuracyM?: number;
   isMock: boolean;
 };
-
-export type SigningChallenge = v.InferOutput<typeof SigningChallengeSchema>;
 
 export type AttendanceResult = v.InferOutput<typeof AttendanceResultSchema>;
 

@@ -4,10 +4,10 @@ import { ActivityIndicator } from 'react-native';
 
 import { isPathId } from '@/core/answers';
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useWorkerProfile } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
+import { useDevice } from '@/device/DeviceContext';
 import {
   AppText,
   Button,
@@ -73,7 +73,7 @@ function factRows(row: OwnAgreement, version: AgreementVersion, tz: string): Sta
 export function Acuerdo({ versionId }: { versionId: string | undefined }) {
   const router = useRouter();
   const { me, tz } = useWorkerProfile();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const loaded = useAsync(() => loadAgreement(versionId), [versionId]);
   const { busy, run } = useOneAtATime();
   const [reviewing, setReviewing] = useState(false);

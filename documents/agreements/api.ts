@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiAnswer, FiniteNumber, Id, NoBody, Text, Timestamp } from '@/core/answers';
-import type { SecurityProof } from '@/phone/proof';
+import type { SecurityProof } from '@/device/proof';
 
 import { MomentOrNull, segment } from '../answerPieces';
 

@@ -1,6 +1,6 @@
-import { bindSecurityModule } from '@/clock/security/VeltoSecurity';
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { ApiError } from '@/core/api';
+import { bindSecurityModule } from '@/device/VeltoSecurity';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import { bindSoftwareKey } from '@/testing/device';
 import { faults, type FakeService } from '@/testing/fake-service';
 import { verifyDocumentProof } from '@/testing/fake-service/areas/signing';

@@ -1,8 +1,7 @@
-import { phoneRoute } from '@/clock/home/punchRouting';
-import { phoneState } from '@/clock/phoneState';
-import type { SecurityModule } from '@/clock/security';
 import type { Me } from '@/core/types';
-import type { SecurityProof } from '@/phone/proof';
+import type { SecurityModule } from '@/device';
+import { phoneRoute, phoneState } from '@/device/phoneState';
+import type { SecurityProof } from '@/device/proof';
 
 import { confirmWithDevice, type DocumentConfirmation } from './confirmWithDevice';
 

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useOneAtATime } from '@/core/useOneAtATime';
-import { useClockDevice } from '@/clock/home/clockDevice';
 import { useWorkerProfile } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
 import { useDismissTo } from '@/core/dismissTo';
+import { useDevice } from '@/device/DeviceContext';
 import { color, Notice, Screen, StatusScreen, TopBar, type NoticeKind } from '@/ui';
 
 import { signOnThisPhone } from '../confirm/signingRoute';
@@ -31,7 +31,7 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
   const router = useRouter();
   const dismissTo = useDismissTo();
   const { me, tz } = useWorkerProfile();
-  const { security } = useClockDevice();
+  const security = useDevice();
   const loaded = useAsync(() => getReceipt(id), [id]);
   const { busy, run } = useOneAtATime();
   const [error, setError] = useState<string | null>(null);

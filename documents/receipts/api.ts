@@ -12,7 +12,7 @@ import {
 } from '@/core/answers';
 import type { CalendarDate, DateRange } from '@/core/calendar';
 import { downloadReport, type DownloadedFile } from '@/core/download';
-import type { SecurityProof } from '@/phone/proof';
+import type { SecurityProof } from '@/device/proof';
 
 import { MomentOrNull, segment } from '../answerPieces';
 

@@ -1,6 +1,6 @@
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { addDays, isoWeekday, weekRange } from '@/core/calendar';
 import { zonedToUtc } from '@/core/format';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 
 import { seedCatalogItem, type CatalogKind } from '../fake-service/areas/catalog';
 import { ALL_PERMISSIONS, nextId, type FakeDevice } from '../fake-service/db';

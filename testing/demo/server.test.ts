@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
+import { webSecurityOptions } from '@/device/webKey';
 import { createDevStorage, memoryStorage, type BackingStorage } from '@/web/devStorage';
-import { webSecurityOptions } from '@/web/deviceKey';
 import { createWebSecureStore } from '@/web/secureStore';
 
 import { createFakeService, type FakeService } from '../fake-service';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { KEY_ALIAS } from '@/clock/security/types';
+import { KEY_ALIAS } from '@/device/types';
 import { DEV_STORAGE_PREFIX } from '@/web/devStorage';
 
 import { httpListener } from '../fake-service/serve';

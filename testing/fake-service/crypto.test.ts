@@ -1,4 +1,4 @@
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 
 import { verifySignature } from './crypto';
 

@@ -2,9 +2,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
+import type { SecurityProof } from '@/device/proof';
 import { acceptAgreement } from '@/documents/agreements/api';
-import type { SecurityProof } from '@/phone/proof';
-import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
 import { tokens } from '@/core/api';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import {

@@ -4,12 +4,12 @@ import { fireEvent, screen, testRouter } from 'expo-router/testing-library';
 
 import { signupFlow, resetSignup } from '@/accounts/signupFlow';
 import { getAttendanceChallenge, postAttendance, sendQueuedPunch } from '@/clock/api';
-import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
 import { createPunchEngine } from '@/clock/punch/engine';
 import { createQueue } from '@/clock/queue/queue';
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { api } from '@/core/api';
 import type { Me } from '@/core/types';
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import type { FakeService } from '@/testing/fake-service';
 import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';

@@ -2,8 +2,8 @@ import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing
 
 import { resetInvitationFlow } from '@/accounts/invitationFlow';
 import { linkEntry } from '@/accounts/invitationLink';
-import { LINKED_DEVICE_KEY } from '@/clock/phoneState';
 import { tokens } from '@/core/api';
+import { LINKED_DEVICE_KEY } from '@/device/phoneState';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { attendanceOf } from '@/testing/fake-service/areas/attendance';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';

@@ -1,8 +1,8 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
-import { PENDING_DEVICE_KEY } from '@/clock/phoneState';
+import { PENDING_DEVICE_KEY } from '@/device/phoneState';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import { requestDeviceChange } from '@/phone/api';
 import { loadLimitKey } from '@/phone/limitKey';
 import { faults, seedPerson, seedSession, type FakeService } from '@/testing/fake-service';

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { LINKED_DEVICE_KEY, phoneState } from '@/clock/phoneState';
 import { tokens } from '@/core/api';
+import { LINKED_DEVICE_KEY, phoneState } from '@/device/phoneState';
 import { lastCodeTo } from '@/testing/fake-service/accountKit';
 import { makeRecoveryCodes, securityHoldsOf } from '@/testing/fake-service/areas/securityHolds';
 import { faults, seedSession, type FakeService } from '@/testing/fake-service';

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import type { SoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { tokens } from '@/core/api';
+import type { SoftwareSecurity } from '@/device/softwareSecurity';
 import {
   EMPTY_RECORD,
   faults,

@@ -1,5 +1,5 @@
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
 import { api, tokens } from '@/core/api';
+import { createSoftwareSecurity } from '@/device/softwareSecurity';
 import { approveWithCode, requestDeviceChange } from '@/phone/api';
 import { installFakeService } from '@/testing/harness';
 

@@ -1,6 +1,6 @@
 import { api, tokens } from '@/core/api';
+import type { SecurityProof } from '@/device/proof';
 import { confirmSecurity, type SecurityRequest } from '@/phone/confirmSecurity';
-import type { SecurityProof } from '@/phone/proof';
 import { bindSoftwareKey } from '@/testing/device';
 import { installFakeService } from '@/testing/harness';
 

@@ -1,15 +1,19 @@
-import { createSoftwareSecurity } from '@/clock/security/softwareSecurity';
-import { KEY_ALIAS } from '@/clock/security/types';
 import { verifySignature } from '@/testing/fake-service/crypto';
 
-import { createDevStorage, memoryStorage } from './devStorage';
-import { BOOT_ITEM, webSecurityOptions } from './deviceKey';
+import { createSoftwareSecurity } from './softwareSecurity';
+import { KEY_ALIAS } from './types';
+import { BOOT_ITEM, webSecurityOptions, type ItemStorage } from './webKey';
 
 const PAYLOAD = '{"v":1,"purpose":"attendance","op":"op-1","kind":"exit","deviceTime":"t"}';
 
 /** One browser tab; each `load` is the app starting again in it, as after a reload. */
 function tab(start = 1_000_000) {
-  const storage = createDevStorage(memoryStorage());
+  const items = new Map<string, string>();
+  const storage: ItemStorage = {
+    get: (key) => items.get(key) ?? null,
+    set: (key, value) => void items.set(key, value),
+    remove: (key) => void items.delete(key),
+  };
   let t = start;
   return {
     storage,

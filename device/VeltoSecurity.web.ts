@@ -1,4 +1,4 @@
-import { webSecurityOptions } from '@/web/deviceKey';
+import { webSecurityOptions } from './webKey';
 
 import { createSoftwareSecurity } from './softwareSecurity';
 import type { SecurityModule } from './types';

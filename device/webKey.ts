@@ -1,20 +1,37 @@
 /**
  * Development only: how the web build's software key outlives a page load. The key's secret
- * and the tab's "boot" instant sit in the development storage, so a reload behaves like the
- * app restarting on the same phone, not like a new phone.
+ * and the tab's "boot" instant sit in the web build's stand-in for the phone's secure store, so
+ * a reload behaves like the app restarting on the same phone, not like a new phone.
  */
-import { KEY_ALIAS } from '@/clock/security/types';
-import type { SoftwareSecurityOptions } from '@/clock/security/softwareSecurity';
+import * as SecureStore from 'expo-secure-store';
 
-import { devStorage, type DevStorage } from './devStorage';
+import type { SoftwareSecurityOptions } from './softwareSecurity';
+import { KEY_ALIAS } from './types';
 
 export const WEB_DEVICE_KEY_MARKER = 'velto-web-device-key';
 
 /** Where the tab's first load is remembered: the origin of the monotonic clock. */
 export const BOOT_ITEM = 'velto.web.boot';
 
+/** The few synchronous item calls the key needs, as the web build's storage offers them. */
+export type ItemStorage = {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+};
+
+/**
+ * The web build resolves `expo-secure-store` to its development storage (see metro.config.js),
+ * whose calls all run at once: the removal is done before its promise is even returned.
+ */
+const secureStoreItems: ItemStorage = {
+  get: (key) => SecureStore.getItem(key),
+  set: (key, value) => SecureStore.setItem(key, value),
+  remove: (key) => void SecureStore.deleteItemAsync(key),
+};
+
 export function webSecurityOptions(
-  storage: DevStorage = devStorage(),
+  storage: ItemStorage = secureStoreItems,
   now: () => number = () => Date.now(),
 ): SoftwareSecurityOptions {
   // Browsers offer no clock that keeps counting across reloads; the tab's first load stands in

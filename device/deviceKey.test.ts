@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import type { DeviceKeyFacts } from '@/clock/security/types';
+import type { DeviceKeyFacts } from './types';
 import { ACTIVATION_CONTEXT, FIRST_PHONE_CONTEXT } from '@/core/config';
 
 import appConfig from '../app.config';

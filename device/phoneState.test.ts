@@ -5,12 +5,14 @@ import { secureItems, secureStoreFaults } from '@/testing/mocks/secureStore';
 import {
   LINKED_DEVICE_KEY,
   PENDING_DEVICE_KEY,
+  phoneRoute,
   phoneState,
   rememberLinkedDevice,
   rememberPendingDevice,
+  type PhoneState,
 } from './phoneState';
-import { createSoftwareSecurity } from './security/softwareSecurity';
-import { bindSecurityModule } from './security/VeltoSecurity';
+import { createSoftwareSecurity } from './softwareSecurity';
+import { bindSecurityModule } from './VeltoSecurity';
 
 type Phone = 'no module' | 'key' | 'no key';
 
@@ -144,5 +146,21 @@ describe('remembering devices', () => {
     await rememberLinkedDevice('dev_2');
     expect(secureItems.get(LINKED_DEVICE_KEY)).toBe('dev_2');
     expect(secureItems.has(PENDING_DEVICE_KEY)).toBe(false);
+  });
+});
+
+const changeRequest = { id: 'chg_1', deviceId: 'dev_2', model: 'Moto G', createdAt: '2026-03-01' };
+
+describe('phoneRoute', () => {
+  it.each<[PhoneState, boolean, string | null]>([
+    ['authorized', false, null],
+    ['authorized', true, null],
+    ['none', false, '/vincular-telefono'],
+    ['pending', false, '/telefono/solicitado'],
+    ['other', true, '/telefono/solicitado'],
+    ['other', false, '/telefono/nuevo'],
+  ])('a phone "%s" (pending change: %s) goes to %s', (state, pending, path) => {
+    const me = fakeMe({ pendingDeviceChange: pending ? changeRequest : null });
+    expect(phoneRoute(state, me)).toBe(path);
   });
 });

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import type { DeviceKeyFacts } from '@/clock/security/types';
+import type { DeviceKeyFacts } from './types';
 import { ACTIVATION_CONTEXT, FIRST_PHONE_CONTEXT } from '@/core/config';
 
 /** The six facts of a new key in the order the service reads them, each passed on as is. */

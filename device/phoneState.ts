@@ -2,7 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { Me } from '@/core/types';
 
-import { VeltoSecurity, type SecurityModule } from './security';
+import type { SecurityModule } from './types';
+import { VeltoSecurity } from './VeltoSecurity';
 
 /** Which service device record this phone's key is bound to. Survives sign-out. */
 export const LINKED_DEVICE_KEY = 'velto.device.linked';
@@ -43,4 +44,18 @@ export async function phoneState(
   if (request && keyPresent && pending === request.deviceId) return 'pending';
   if (device || me.hadDevice) return 'other';
   return 'none';
+}
+
+/** Where a tap goes instead of punching when this phone may not punch for the account. */
+export function phoneRoute(state: PhoneState, me: Pick<Me, 'pendingDeviceChange'>) {
+  switch (state) {
+    case 'authorized':
+      return null;
+    case 'none':
+      return '/vincular-telefono';
+    case 'pending':
+      return '/telefono/solicitado';
+    case 'other':
+      return me.pendingDeviceChange ? '/telefono/solicitado' : '/telefono/nuevo';
+  }
 }
