@@ -2,9 +2,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { AppText, Button, color, Field, Notice, Screen, StatusScreen, TopBar } from '@/ui';
+import { AppText, Button, color, Notice, Screen, StatusScreen, TopBar } from '@/ui';
 
 import { releaseHoldWithCode, releaseHoldWithDevice } from './api';
+import { RecoveryCodeField } from './RecoveryCodeField';
 import { useActionSlot, useGoBack, useMe, useSignedAction, useThisPhone } from './hooks';
 import { recoveryCodeReady } from './rules';
 
@@ -90,16 +91,7 @@ export function ConfirmarIdentidad() {
       ) : null}
       {hold.hasCodes && !hold.codesLocked ? (
         <>
-          <Field
-            label="Código de recuperación"
-            testID="codigo"
-            value={code}
-            onChangeText={setCode}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            placeholder="XXXXX-XXXXX"
-            hint="Cada código sirve una sola vez."
-          />
+          <RecoveryCodeField value={code} onChangeText={setCode} />
           <Button
             testID="usar-codigo"
             kind={authorized ? 'secondary' : 'primary'}

@@ -5,20 +5,11 @@ import { View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { useReloadOnFocus } from '@/core/hooks';
 import { rememberLinkedDevice } from '@/device/phoneState';
-import {
-  AppText,
-  Button,
-  color,
-  Field,
-  IconBubble,
-  Notice,
-  Screen,
-  space,
-  StatusScreen,
-} from '@/ui';
+import { AppText, Button, color, IconBubble, Notice, Screen, space, StatusScreen } from '@/ui';
 
 import { approveWithCode, cancelDeviceChange } from './api';
 import { useActionSlot, useMe, useThisPhone } from './hooks';
+import { RecoveryCodeField } from './RecoveryCodeField';
 import { recoveryCodeReady } from './rules';
 
 /** "/telefono/solicitado": the new phone waits for its change to be approved. */
@@ -117,16 +108,7 @@ export function Solicitado() {
       </Notice>
       {entryOpen ? (
         <>
-          <Field
-            label="Código de recuperación"
-            testID="codigo"
-            value={code}
-            onChangeText={setCode}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            placeholder="XXXXX-XXXXX"
-            hint="Cada código sirve una sola vez."
-          />
+          <RecoveryCodeField value={code} onChangeText={setCode} />
           <Button
             testID="usar-codigo"
             label="Autorizar con el código"
