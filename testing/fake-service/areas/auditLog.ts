@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { createHash } from 'node:crypto';
 
 import { requireAdmin } from '../accountKit';
 import { ok, refuse } from '../http';
@@ -37,8 +36,12 @@ export function auditLogOf(svc: FakeService): AuditState {
 
 const GENESIS = '0'.repeat(64);
 
+// Node's own digest: the chain is checked again on every read, and a log of thousands of
+// entries must not slow the screens measured against it.
 function link(previous: string, entry: FakeAuditEntry): string {
-  return bytesToHex(sha256(new TextEncoder().encode(previous + JSON.stringify(entry))));
+  return createHash('sha256')
+    .update(previous + JSON.stringify(entry))
+    .digest('hex');
 }
 
 /** Whether every entry still hashes to the link written with it. */
