@@ -1,6 +1,7 @@
 import { shortDayMonth } from '@/core/format';
 import type { MeRoleGrant, PermissionKey } from '@/core/types';
 import { fakeGrant } from '@/testing/fixtures/me';
+import { fakeRequest as baseRequest } from '@/testing/fixtures/request';
 
 import {
   canResolve,
@@ -18,31 +19,15 @@ import {
 
 const ZONE = 'America/Mexico_City';
 
-function fakeRequest(overrides: Partial<Request> = {}): Request {
-  return {
-    id: 'req_1',
-    version: 1,
-    type: 'vacation',
-    status: 'pending',
-    organizationId: 'org_1',
+/** Someone else's pending vacation of 5 to 9 January, filed at 09:14 of the 5th in Mexico City. */
+const fakeRequest = (overrides: Partial<Request> = {}): Request =>
+  baseRequest({
     isMine: false,
-    employeeName: 'Ana López',
     dateFrom: '2025-01-05',
     dateTo: '2025-01-09',
     businessDays: 4,
-    overtimeMinutes: null,
-    comment: null,
-    declaredTime: null,
-    declaredKind: null,
-    // 09:14 of 5 January in Mexico City.
-    createdAt: '2025-01-05T15:14:00.000Z',
-    targetEventId: null,
-    modifications: 0,
-    lastModifiedAt: null,
-    resolution: null,
     ...overrides,
-  };
-}
+  });
 
 const TYPES: [RequestType, string, PermissionKey, string][] = [
   ['correction', 'Corrección', 'approve_corrections', 'pencil'],
