@@ -17,6 +17,10 @@ export const EXPORT_TIMEOUT_MS = 10 * 60_000;
 const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 const STAMP = 'velto-build.json';
+
+// Metro leaves unused exports in by default; the answer schemas' library alone would add the
+// whole of itself to every page load. The Android bundle is built without it.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 // Nothing under these changes what the web export contains.
 const NOT_SOURCES = new Set([
   'node_modules',
@@ -109,7 +113,7 @@ export async function ensureWebExport({
       [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: ROOT,
-        env: { ...process.env, ...settings, CI: '1' },
+        env: { ...process.env, ...settings, ...TREE_SHAKING, CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
         timeout: timeoutMs,
         killSignal: 'SIGKILL',
