@@ -85,6 +85,10 @@ module.exports = defineConfig([
           selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_WORDS}]`,
           message: 'Never log credentials, codes, signatures, nonces or phone numbers.',
         },
+        {
+          selector: "ImportDeclaration[source.value='valibot'] > ImportNamespaceSpecifier",
+          message: "Import valibot's functions by name: the web build keeps only the ones named.",
+        },
       ],
     },
   },

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { boolean, fallback, object, union, type InferOutput } from 'valibot';
 
 import { apiAnswer, employeePath, FiniteNumber, NoBody, Text } from '@/core/answers';
 import type { TokenPair } from '@/core/api';
@@ -30,13 +30,13 @@ export type EmailRecovery = {
   totp?: string;
 };
 
-const EmailRecoveryResultSchema = v.object({
+const EmailRecoveryResultSchema = object({
   session: TokenPairSchema,
   // Only a plain true puts the person on identity confirmation.
-  restricted: v.fallback(v.boolean(), false),
+  restricted: fallback(boolean(), false),
 });
 
-export type EmailRecoveryResult = v.InferOutput<typeof EmailRecoveryResultSchema>;
+export type EmailRecoveryResult = InferOutput<typeof EmailRecoveryResultSchema>;
 
 export async function completeEmailRecovery(input: EmailRecovery): Promise<EmailRecoveryResult> {
   const body: Record<string, string> = {
@@ -52,27 +52,27 @@ export async function completeEmailRecovery(input: EmailRecovery): Promise<Email
   });
 }
 
-const RecoveryLinkSchema = v.object({ link: Text });
+const RecoveryLinkSchema = object({ link: Text });
 
 /** An administrator's one-hour link for an employee; each call replaces the last one. */
 export async function issueRecoveryLink(
   employeeId: string,
-): Promise<v.InferOutput<typeof RecoveryLinkSchema>> {
+): Promise<InferOutput<typeof RecoveryLinkSchema>> {
   return apiAnswer(RecoveryLinkSchema, employeePath(employeeId, '/password-recovery'), {
     method: 'POST',
   });
 }
 
 /** The id goes back exactly as sent, so it keeps its JSON type: text or a number. */
-const RecoveryChallengeIdSchema = v.union([Text, FiniteNumber]);
+const RecoveryChallengeIdSchema = union([Text, FiniteNumber]);
 
-export type RecoveryChallengeId = v.InferOutput<typeof RecoveryChallengeIdSchema>;
+export type RecoveryChallengeId = InferOutput<typeof RecoveryChallengeIdSchema>;
 
-const RecoveryChallengeSchema = v.object({ challengeId: RecoveryChallengeIdSchema });
+const RecoveryChallengeSchema = object({ challengeId: RecoveryChallengeIdSchema });
 
 export async function recoveryChallenge(
   token: string,
-): Promise<v.InferOutput<typeof RecoveryChallengeSchema>> {
+): Promise<InferOutput<typeof RecoveryChallengeSchema>> {
   return apiAnswer(RecoveryChallengeSchema, '/v1/recovery/challenge', {
     method: 'POST',
     body: { token },

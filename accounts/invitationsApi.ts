@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { boolean, fallback, object, optional, string, type InferOutput } from 'valibot';
 
 import { apiAnswer, employeePath, Id, NoBody, Text, TextOrNull, Timestamp } from '@/core/answers';
 import type { TokenPair } from '@/core/api';
@@ -9,21 +9,21 @@ import type { DeviceKeyFacts } from '@/device/types';
 import { TokenPairSchema } from './sessionAnswer';
 
 /** An invitation as its issuer receives it: the link to share and the code to hand over. */
-const IssuedInvitationSchema = v.object({ link: Text, code: Text });
+const IssuedInvitationSchema = object({ link: Text, code: Text });
 
-export type IssuedInvitation = v.InferOutput<typeof IssuedInvitationSchema>;
+export type IssuedInvitation = InferOutput<typeof IssuedInvitationSchema>;
 
 /** An invitation as the invitee's look-up shows it. */
-const InvitationSchema = v.object({
-  employeeName: v.string(),
-  organizationName: v.string(),
+const InvitationSchema = object({
+  employeeName: string(),
+  organizationName: string(),
   workCenter: TextOrNull,
   expiresAt: Timestamp,
-  accountExists: v.boolean(),
-  phoneMasked: v.fallback(v.string(), ''),
+  accountExists: boolean(),
+  phoneMasked: fallback(string(), ''),
 });
 
-export type Invitation = v.InferOutput<typeof InvitationSchema>;
+export type Invitation = InferOutput<typeof InvitationSchema>;
 
 /** Every call issues a new invitation for the employee. */
 export async function issueInvitation(employeeId: string): Promise<IssuedInvitation> {
@@ -57,9 +57,9 @@ export type InvitationCompletion = {
 };
 
 // Without a session there is nothing to sign in with: the invitation record must stay for a retry.
-const InvitationCompletedSchema = v.object({
+const InvitationCompletedSchema = object({
   session: TokenPairSchema,
-  deviceId: v.fallback(v.optional(Id), undefined),
+  deviceId: fallback(optional(Id), undefined),
 });
 
 /** `deviceId` is absent when the service bound no device to the account. */

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, boolean, fallback, object, picklist, string, type InferOutput } from 'valibot';
 
 import {
   apiAnswer,
@@ -20,26 +20,26 @@ import { SessionAnswer } from './sessionAnswer';
 // Company sign-up: account, organisation, two-step set-up, first centre, phone and staff.
 
 /** The service's legal texts; sign-up reads only these two members. */
-const PlatformDocumentSchema = v.object({
+const PlatformDocumentSchema = object({
   id: Id,
-  isDraft: v.fallback(v.boolean(), false),
+  isDraft: fallback(boolean(), false),
 });
 
-export type PlatformDocument = v.InferOutput<typeof PlatformDocumentSchema>;
+export type PlatformDocument = InferOutput<typeof PlatformDocumentSchema>;
 
 export async function platformDocuments(): Promise<PlatformDocument[]> {
-  return apiAnswer(v.array(PlatformDocumentSchema), '/v1/platform-documents', { auth: false });
+  return apiAnswer(array(PlatformDocumentSchema), '/v1/platform-documents', { auth: false });
 }
 
-const PowChallengeSchema = v.object({
+const PowChallengeSchema = object({
   challengeId: Text,
-  prefix: v.string(),
+  prefix: string(),
   // A garbled difficulty (1e999 reads as Infinity) would send the phone through millions of
   // hashes for nothing.
   difficulty: FiniteNumber,
 });
 
-export type PowChallenge = v.InferOutput<typeof PowChallengeSchema>;
+export type PowChallenge = InferOutput<typeof PowChallengeSchema>;
 
 export async function signupChallenge(): Promise<PowChallenge> {
   return apiAnswer(PowChallengeSchema, '/v1/signup/challenge', { method: 'POST', auth: false });
@@ -55,11 +55,11 @@ export type SignupStartRequest = {
 
 /** Asks for the e-mail code; the business name stays on the phone until the organisation. */
 // The code step sends the id back: without one it could only fail later, less clearly.
-const SignupStartedSchema = v.object({ requestId: Text });
+const SignupStartedSchema = object({ requestId: Text });
 
 export async function startSignup(
   input: SignupStartRequest,
-): Promise<v.InferOutput<typeof SignupStartedSchema>> {
+): Promise<InferOutput<typeof SignupStartedSchema>> {
   return apiAnswer(SignupStartedSchema, '/v1/signup/start', {
     method: 'POST',
     body: {
@@ -73,12 +73,12 @@ export async function startSignup(
 }
 
 // No token, no password step: the completion would go out with nothing to complete.
-const SignupVerifiedSchema = v.object({ completionToken: Text });
+const SignupVerifiedSchema = object({ completionToken: Text });
 
 export async function verifySignup(
   requestId: string,
   code: string,
-): Promise<v.InferOutput<typeof SignupVerifiedSchema>> {
+): Promise<InferOutput<typeof SignupVerifiedSchema>> {
   return apiAnswer(SignupVerifiedSchema, '/v1/signup/verify', {
     method: 'POST',
     body: { requestId, code },
@@ -124,9 +124,9 @@ export async function acceptDocuments(documentIds: string[]): Promise<void> {
 }
 
 /** The QR code is drawn on the phone from `uri`; the service's own drawing is not read. */
-const MfaEnrollmentSchema = v.object({ factorId: Text, secret: Text, uri: Text });
+const MfaEnrollmentSchema = object({ factorId: Text, secret: Text, uri: Text });
 
-export type MfaEnrollment = v.InferOutput<typeof MfaEnrollmentSchema>;
+export type MfaEnrollment = InferOutput<typeof MfaEnrollmentSchema>;
 
 export async function enrollMfa(): Promise<MfaEnrollment> {
   return apiAnswer(MfaEnrollmentSchema, '/v1/me/mfa/enroll', { method: 'POST' });
@@ -141,7 +141,7 @@ export async function activateMfa(factorId: string, code: string): Promise<{ ses
 }
 
 /** The id of a record just created; the steps after it send it back. */
-const CreatedSchema = v.object({ id: Id });
+const CreatedSchema = object({ id: Id });
 
 /** The first centre asks nothing of a punch: its validation method is "none". */
 export async function createWorkCenter(
@@ -203,12 +203,12 @@ export async function assignSchedule(
 }
 
 // Never store a device id that is not one.
-const BoundPhoneSchema = v.object({ deviceId: Id });
+const BoundPhoneSchema = object({ deviceId: Id });
 
 /** Binds this phone's new key to the signed-in account. */
 export async function bindFirstPhone(
   facts: DeviceKeyFacts,
-): Promise<v.InferOutput<typeof BoundPhoneSchema>> {
+): Promise<InferOutput<typeof BoundPhoneSchema>> {
   return apiAnswer(BoundPhoneSchema, '/v1/me/device', {
     method: 'POST',
     body: deviceKeyBody(facts),
@@ -217,17 +217,17 @@ export async function bindFirstPhone(
 }
 
 /** A row of the staff list, as far as the sign-up's last step reads it; it draws every one. */
-const EmployeeSchema = v.object({
+const EmployeeSchema = object({
   id: Id,
-  fullName: v.string(),
-  status: v.picklist(['active', 'pending_activation', 'terminated']),
+  fullName: string(),
+  status: picklist(['active', 'pending_activation', 'terminated']),
 });
 
-export type Employee = v.InferOutput<typeof EmployeeSchema>;
+export type Employee = InferOutput<typeof EmployeeSchema>;
 
 export async function listStaff(organizationId: string): Promise<Employee[]> {
   return apiAnswer(
-    v.array(EmployeeSchema),
+    array(EmployeeSchema),
     `/v1/employees?organizationId=${encodeURIComponent(organizationId)}`,
   );
 }

@@ -1,4 +1,13 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  object,
+  safeParse,
+  string,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
 import { Text, apiAnswer, employeePath } from '@/core/answers';
 import { ApiError, api } from '@/core/api';
@@ -11,11 +20,11 @@ import { SigningChallengeSchema, type SigningChallenge } from '@/device/proof';
 import type { AttendanceBody, AttendanceResult, OfflineAttendanceBody } from './punch/types';
 
 /** The service's record of a punch; only its folio proves the punch was recorded. */
-export const AttendanceResultSchema = v.object({
+export const AttendanceResultSchema = object({
   folio: Text,
-  serverTime: v.fallback(v.string(), ''),
-  status: v.fallback(v.string(), ''),
-  duplicate: v.fallback(v.boolean(), false),
+  serverTime: fallback(string(), ''),
+  status: fallback(string(), ''),
+  duplicate: fallback(boolean(), false),
 });
 
 /**
@@ -24,11 +33,11 @@ export const AttendanceResultSchema = v.object({
  * punch stays on the phone and is tried again, instead of a receipt without folio or a queued
  * row deleted unsent.
  */
-async function punchAnswer<S extends v.GenericSchema>(
+async function punchAnswer<S extends GenericSchema>(
   schema: S,
   answer: Promise<unknown>,
-): Promise<v.InferOutput<S>> {
-  const read = v.safeParse(schema, await answer);
+): Promise<InferOutput<S>> {
+  const read = safeParse(schema, await answer);
   if (!read.success) throw new ApiError(0, 'network', ERROR_TEXTS.network);
   return read.output;
 }
@@ -56,5 +65,5 @@ export async function getEmployeeDays(
   to: CalendarDate,
 ): Promise<AttendanceDay[]> {
   const query = `from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
-  return apiAnswer(v.array(AttendanceDaySchema), employeePath(employeeId, `/days?${query}`));
+  return apiAnswer(array(AttendanceDaySchema), employeePath(employeeId, `/days?${query}`));
 }

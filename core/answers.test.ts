@@ -1,9 +1,9 @@
-import * as v from 'valibot';
+import { object, type GenericSchema } from 'valibot';
 
 import { ApiError } from './api';
 import { employeePath, Id, NoBody, TextOrNull, Timestamp, readAnswer } from './answers';
 
-const unread = (value: unknown, schema: v.GenericSchema) => {
+const unread = (value: unknown, schema: GenericSchema) => {
   try {
     readAnswer(schema, value);
   } catch (error) {
@@ -36,7 +36,7 @@ describe('answer pieces', () => {
   });
 
   it('a member of another kind reads as null, a bad moment as unreadable', () => {
-    const schema = v.object({ at: Timestamp, note: TextOrNull });
+    const schema = object({ at: Timestamp, note: TextOrNull });
     expect(readAnswer(schema, { at: '2026-12-01T08:00:00Z', note: 3 })).toEqual({
       at: '2026-12-01T08:00:00Z',
       note: null,
@@ -45,7 +45,7 @@ describe('answer pieces', () => {
   });
 
   it('reads a record that carries members the schema does not name', () => {
-    expect(readAnswer(v.object({ id: Id }), { id: 1, extra: true })).toEqual({ id: '1' });
+    expect(readAnswer(object({ id: Id }), { id: 1, extra: true })).toEqual({ id: '1' });
   });
 });
 

@@ -1,7 +1,24 @@
 // Reading the service's answers: one valibot schema per endpoint answer, built from the shared
 // pieces here, so a proxy's page behind a 200 becomes an error a screen words, never a success.
 
-import * as v from 'valibot';
+import {
+  check,
+  custom,
+  fallback,
+  finite,
+  nonEmpty,
+  nullable,
+  number,
+  pipe,
+  regex,
+  safeParse,
+  string,
+  transform,
+  undefined_,
+  union,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
 import { ApiError, api, isUnreadBody, type ApiOptions } from './api';
 
@@ -23,35 +40,35 @@ export function unreadableAnswer(): ApiError {
 }
 
 /** The answer read by its schema; anything the schema refuses is the unreadable-answer error. */
-export function readAnswer<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> {
-  const result = v.safeParse(schema, value);
+export function readAnswer<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> {
+  const result = safeParse(schema, value);
   if (!result.success) throw unreadableAnswer();
   return result.output;
 }
 
 /** Calls the service and reads its 2xx answer with `schema`. */
-export async function apiAnswer<S extends v.GenericSchema>(
+export async function apiAnswer<S extends GenericSchema>(
   schema: S,
   path: string,
   options?: ApiOptions,
-): Promise<v.InferOutput<S>> {
+): Promise<InferOutput<S>> {
   return readAnswer(schema, await api<unknown>(path, options));
 }
 
 /** A text with something in it. */
-export const Text = v.pipe(v.string(), v.nonEmpty());
+export const Text = pipe(string(), nonEmpty());
 
 /** A moment the phone can read (`Date.parse` gives a number). */
-export const Timestamp = v.pipe(
+export const Timestamp = pipe(
   Text,
-  v.check((text) => !Number.isNaN(Date.parse(text))),
+  check((text) => !Number.isNaN(Date.parse(text))),
 );
 
 /** A calendar date as the service writes it, "YYYY-MM-DD". */
-export const CalendarDateText = v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/));
+export const CalendarDateText = pipe(string(), regex(/^\d{4}-\d{2}-\d{2}$/));
 
 /** A finite number. */
-export const FiniteNumber = v.pipe(v.number(), v.finite());
+export const FiniteNumber = pipe(number(), finite());
 
 /**
  * True when an id can stand as one segment of a REST path: "." and ".." survive
@@ -68,23 +85,19 @@ export function employeePath(id: string, rest = ''): string {
 }
 
 /** An id as the service sends it, text or a finite number, kept as text and safe in a path. */
-export const Id = v.pipe(
-  v.union([v.string(), FiniteNumber]),
-  v.transform(String),
-  v.check(isPathId),
-);
+export const Id = pipe(union([string(), FiniteNumber]), transform(String), check(isPathId));
 
 /** A text member that may be missing or of another kind: null then. */
-export const TextOrNull = v.fallback(v.nullable(Text), null);
+export const TextOrNull = fallback(nullable(Text), null);
 
 /** A number member that may be missing or of another kind: null then. */
-export const NumberOrNull = v.fallback(v.nullable(FiniteNumber), null);
+export const NumberOrNull = fallback(nullable(FiniteNumber), null);
 
 /** An id member that may be missing or unusable: null then. */
-export const IdOrNull = v.fallback(v.nullable(Id), null);
+export const IdOrNull = fallback(nullable(Id), null);
 
 /** A JSON object the service sent (not a page or an empty body standing as one). */
-export const AnyRecord = v.custom<Record<string, unknown>>(
+export const AnyRecord = custom<Record<string, unknown>>(
   (value) => isRecord(value) && !isUnreadBody(value),
 );
 
@@ -92,4 +105,4 @@ export const AnyRecord = v.custom<Record<string, unknown>>(
  * The answer of a write whose answer body is not documented: an empty body (or 204) or any
  * JSON object the service sent. A page, `null`, a text or a list is not the service's yes.
  */
-export const NoBody = v.union([v.undefined(), AnyRecord]);
+export const NoBody = union([undefined_(), AnyRecord]);

@@ -1,6 +1,6 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
-import * as v from 'valibot';
+import { nonEmpty, object, pipe, safeParse, string, type InferOutput } from 'valibot';
 
 import { API_URL } from './config';
 import { TIMEOUTS } from './timings';
@@ -39,12 +39,12 @@ export class ApiError extends Error {
   }
 }
 
-const TokenText = v.pipe(v.string(), v.nonEmpty());
+const TokenText = pipe(string(), nonEmpty());
 
 /** A token pair as the sign-in, refresh and second-factor answers carry it. */
-export const TokenPairSchema = v.object({ accessToken: TokenText, refreshToken: TokenText });
+export const TokenPairSchema = object({ accessToken: TokenText, refreshToken: TokenText });
 
-export type TokenPair = v.InferOutput<typeof TokenPairSchema>;
+export type TokenPair = InferOutput<typeof TokenPairSchema>;
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -81,7 +81,7 @@ export const tokens = {
   },
   async set(pair: TokenPair): Promise<void> {
     // A malformed answer must fail here, before a half or an empty pair is written.
-    const checked = v.safeParse(TokenPairSchema, pair);
+    const checked = safeParse(TokenPairSchema, pair);
     if (!checked.success) throw new Error('Par de tokens incompleto');
     pairGeneration += 1;
     await writePair(checked.output);
@@ -232,7 +232,7 @@ export function refreshSession(staleAccessToken?: string): Promise<RefreshOutcom
         body,
       });
       // A page or a half pair renews nothing; the stored pair may still be good later.
-      const renewed = v.safeParse(TokenPairSchema, answer);
+      const renewed = safeParse(TokenPairSchema, answer);
       if (!renewed.success) return 'transient';
       // Signed out, lost or replaced meanwhile: the caller finds whatever pair is stored now.
       if (generation !== pairGeneration) return 'ok';

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
-import * as v from 'valibot';
+import { boolean, fallback, object } from 'valibot';
 
 import { apiAnswer } from './answers';
 import {
@@ -31,9 +31,9 @@ export type AuthContextValue = {
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-const LoginAnswerSchema = v.object({
+const LoginAnswerSchema = object({
   ...TokenPairSchema.entries,
-  mfaRequired: v.fallback(v.boolean(), false),
+  mfaRequired: fallback(boolean(), false),
 });
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

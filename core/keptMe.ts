@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import * as v from 'valibot';
+import { safeParse } from 'valibot';
 
 import { MeSchema, type Me } from './types';
 
@@ -15,7 +15,7 @@ export const keptMe = {
     try {
       const raw = await SecureStore.getItemAsync(KEPT_ME_KEY);
       if (raw === null) return undefined;
-      const kept = v.safeParse(MeSchema, JSON.parse(raw));
+      const kept = safeParse(MeSchema, JSON.parse(raw));
       return kept.success ? kept.output : undefined;
     } catch {
       return undefined;

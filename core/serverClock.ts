@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import * as v from 'valibot';
+import { object, safeParse } from 'valibot';
 
 import { Timestamp } from './answers';
 import { ApiError, api } from './api';
@@ -13,7 +13,7 @@ export type ServerClock = {
   synced: () => boolean;
 };
 
-const HealthSchema = v.object({ serverTime: Timestamp });
+const HealthSchema = object({ serverTime: Timestamp });
 
 export function createServerClock(phoneNow: () => number = () => Date.now()): ServerClock {
   let offset: number | undefined;
@@ -22,7 +22,7 @@ export function createServerClock(phoneNow: () => number = () => Date.now()): Se
     const sent = phoneNow();
     const answer = await api<unknown>('/health', { auth: false, timeoutMs: TIMEOUTS.healthMs });
     const received = phoneNow();
-    const health = v.safeParse(HealthSchema, answer);
+    const health = safeParse(HealthSchema, answer);
     if (!health.success) {
       throw new ApiError(200, 'invalid_server_time', 'No pudimos leer la hora del servidor');
     }

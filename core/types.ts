@@ -1,4 +1,16 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullable,
+  object,
+  optional,
+  picklist,
+  pipe,
+  string,
+  transform,
+  type InferOutput,
+} from 'valibot';
 
 import { FiniteNumber, Id, IdOrNull, Text, TextOrNull } from './answers';
 
@@ -37,95 +49,95 @@ const isPermissionKey = (key: string): key is PermissionKey =>
   (PERMISSION_KEYS as readonly string[]).includes(key);
 
 /** A yes/no member the service may leave out: no then. */
-const Flag = v.fallback(v.boolean(), false);
+const Flag = fallback(boolean(), false);
 
-export const AccountSchema = v.object({
+export const AccountSchema = object({
   id: Id,
-  displayName: v.fallback(v.optional(v.string()), undefined),
-  email: v.fallback(v.nullable(v.string()), null),
+  displayName: fallback(optional(string()), undefined),
+  email: fallback(nullable(string()), null),
   emailVerified: Flag,
-  phone: v.fallback(v.string(), ''),
+  phone: fallback(string(), ''),
   phoneVerified: Flag,
   mfaEnabled: Flag,
 });
 
-export type Account = v.InferOutput<typeof AccountSchema>;
+export type Account = InferOutput<typeof AccountSchema>;
 
-export const SessionInfoSchema = v.object({ aal: v.fallback(v.string(), '') });
+export const SessionInfoSchema = object({ aal: fallback(string(), '') });
 
-export type SessionInfo = v.InferOutput<typeof SessionInfoSchema>;
+export type SessionInfo = InferOutput<typeof SessionInfoSchema>;
 
 /** A role grant as `Me` carries it; the full record of the grants service has more. */
-export const MeRoleGrantSchema = v.object({
-  role: v.picklist(['admin', 'manager']),
+export const MeRoleGrantSchema = object({
+  role: picklist(['admin', 'manager']),
   active: Flag,
   organizationId: Id,
   // A permission this build does not know grants nothing here, so it is left out.
-  permissions: v.fallback(
-    v.pipe(
-      v.array(v.string()),
-      v.transform((keys) => keys.filter(isPermissionKey)),
+  permissions: fallback(
+    pipe(
+      array(string()),
+      transform((keys) => keys.filter(isPermissionKey)),
     ),
     [],
   ),
 });
 
-export type MeRoleGrant = v.InferOutput<typeof MeRoleGrantSchema>;
+export type MeRoleGrant = InferOutput<typeof MeRoleGrantSchema>;
 
-export const ProfileSchema = v.object({
+export const ProfileSchema = object({
   organizationId: Id,
-  organizationName: v.fallback(v.string(), ''),
+  organizationName: fallback(string(), ''),
   employeeId: Id,
-  fullName: v.fallback(v.string(), ''),
-  timezone: v.fallback(v.optional(Text), undefined),
+  fullName: fallback(string(), ''),
+  timezone: fallback(optional(Text), undefined),
   tracksAttendance: Flag,
   workCenter: TextOrNull,
   // A method this build does not know asks for nothing, as an absent one does.
-  validationMethod: v.fallback(v.optional(v.picklist(VALIDATION_METHODS)), undefined),
+  validationMethod: fallback(optional(picklist(VALIDATION_METHODS)), undefined),
   // Only the organisation's explicit "no" keeps fingerprint and face off the prompt.
-  allowSystemBiometricUnlock: v.fallback(v.boolean(), true),
+  allowSystemBiometricUnlock: fallback(boolean(), true),
   openEntryId: IdOrNull,
   // The open workday screen words an `at` it cannot read itself, so any text passes here.
-  staleOpenEntry: v.optional(v.nullable(v.object({ id: Id, at: v.string() })), null),
+  staleOpenEntry: optional(nullable(object({ id: Id, at: string() })), null),
 });
 
-export type Profile = v.InferOutput<typeof ProfileSchema>;
+export type Profile = InferOutput<typeof ProfileSchema>;
 
-export const DeviceSchema = v.object({
+export const DeviceSchema = object({
   id: Id,
   model: TextOrNull,
-  approvedAt: v.fallback(v.string(), ''),
+  approvedAt: fallback(string(), ''),
 });
 
-export type Device = v.InferOutput<typeof DeviceSchema>;
+export type Device = InferOutput<typeof DeviceSchema>;
 
-export const DeviceChangeSummarySchema = v.object({
+export const DeviceChangeSummarySchema = object({
   id: Id,
   deviceId: Id,
-  model: v.optional(TextOrNull),
-  createdAt: v.fallback(v.string(), ''),
+  model: optional(TextOrNull),
+  createdAt: fallback(string(), ''),
 });
 
-export type DeviceChangeSummary = v.InferOutput<typeof DeviceChangeSummarySchema>;
+export type DeviceChangeSummary = InferOutput<typeof DeviceChangeSummarySchema>;
 
-export const SecurityHoldSummarySchema = v.object({ hasCodes: Flag, codesLocked: Flag });
+export const SecurityHoldSummarySchema = object({ hasCodes: Flag, codesLocked: Flag });
 
-export type SecurityHoldSummary = v.InferOutput<typeof SecurityHoldSummarySchema>;
+export type SecurityHoldSummary = InferOutput<typeof SecurityHoldSummarySchema>;
 
 /** The answer of GET "/v1/me". */
-export const MeSchema = v.object({
-  account: v.optional(AccountSchema),
+export const MeSchema = object({
+  account: optional(AccountSchema),
   session: SessionInfoSchema,
-  roles: v.array(MeRoleGrantSchema),
-  profiles: v.array(ProfileSchema),
-  device: v.optional(v.nullable(DeviceSchema), null),
+  roles: array(MeRoleGrantSchema),
+  profiles: array(ProfileSchema),
+  device: optional(nullable(DeviceSchema), null),
   hadDevice: Flag,
-  pendingDeviceChange: v.optional(v.nullable(DeviceChangeSummarySchema), null),
-  securityHold: v.optional(v.nullable(SecurityHoldSummarySchema), null),
-  unreadNotifications: v.fallback(FiniteNumber, 0),
+  pendingDeviceChange: optional(nullable(DeviceChangeSummarySchema), null),
+  securityHold: optional(nullable(SecurityHoldSummarySchema), null),
+  unreadNotifications: fallback(FiniteNumber, 0),
 });
 
-export type Me = v.InferOutput<typeof MeSchema>;
+export type Me = InferOutput<typeof MeSchema>;
 
 export type AuthState =
   // `unreachable`: the restore found no signal and nothing kept to open with; it keeps trying.

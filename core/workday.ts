@@ -1,4 +1,16 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  isoDate as isoDateText,
+  nullable,
+  object,
+  optional,
+  picklist,
+  pipe,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import { FiniteNumber, Id, NumberOrNull, Timestamp } from './answers';
 import { isoWeekday, MONTH_NAMES, WEEKDAY_NAMES, type CalendarDate } from './calendar';
@@ -13,43 +25,43 @@ const parseInstant = Date.parse;
 export type PunchKind = 'entry' | 'exit';
 
 /** An instant of a day as the service sends it: epoch ms, or none (null or left out). */
-const DayInstant = v.optional(v.nullable(FiniteNumber), null);
-const Minutes = v.fallback(FiniteNumber, 0);
+const DayInstant = optional(nullable(FiniteNumber), null);
+const Minutes = fallback(FiniteNumber, 0);
 
 /** A punch as it comes inside a day; the full event record is another screen's. */
-export const AttendanceEventSchema = v.object({
+export const AttendanceEventSchema = object({
   id: Id,
   at: Timestamp,
-  kind: v.picklist(['entry', 'exit']),
-  status: v.fallback(v.string(), ''),
+  kind: picklist(['entry', 'exit']),
+  status: fallback(string(), ''),
   // Sources this build does not know are kept and drawn as plain punches.
-  source: v.fallback(v.string(), ''),
+  source: fallback(string(), ''),
 });
 
-export type AttendanceEvent = v.InferOutput<typeof AttendanceEventSchema>;
+export type AttendanceEvent = InferOutput<typeof AttendanceEventSchema>;
 
 /** One employee's calendar day as the service reports it; day-level instants are epoch ms. */
-export const AttendanceDaySchema = v.object({
-  date: v.pipe(v.string(), v.isoDate()),
-  status: v.fallback(v.string(), ''),
-  needsReview: v.fallback(v.boolean(), false),
+export const AttendanceDaySchema = object({
+  date: pipe(string(), isoDateText()),
+  status: fallback(string(), ''),
+  needsReview: fallback(boolean(), false),
   openSince: DayInstant,
   scheduledStart: DayInstant,
   scheduledEnd: DayInstant,
   firstEntry: DayInstant,
   lastExit: DayInstant,
-  entryFromAdjustment: v.fallback(v.boolean(), false),
-  exitFromAdjustment: v.fallback(v.boolean(), false),
+  entryFromAdjustment: fallback(boolean(), false),
+  exitFromAdjustment: fallback(boolean(), false),
   workedMinutes: Minutes,
   lateMinutes: Minutes,
   approvedOvertimeMinutes: Minutes,
   breakDeductedMinutes: Minutes,
-  breakRule: v.fallback(v.string(), ''),
+  breakRule: fallback(string(), ''),
   awayMinutes: NumberOrNull,
-  events: v.array(AttendanceEventSchema),
+  events: array(AttendanceEventSchema),
 });
 
-export type AttendanceDay = v.InferOutput<typeof AttendanceDaySchema>;
+export type AttendanceDay = InferOutput<typeof AttendanceDaySchema>;
 
 export type WorkdayState =
   | 'upcoming'

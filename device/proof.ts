@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { object, type InferOutput } from 'valibot';
 
 import { Text } from '@/core/answers';
 import { ApiError } from '@/core/api';
@@ -7,9 +7,9 @@ import type { SecurityModule } from './types';
 import { VeltoSecurity } from './VeltoSecurity';
 
 /** A one-time value the service hands out for exactly one signature; a proof is taken for 60 s. */
-export const SigningChallengeSchema = v.object({ challengeId: Text, nonce: Text });
+export const SigningChallengeSchema = object({ challengeId: Text, nonce: Text });
 
-export type SigningChallenge = v.InferOutput<typeof SigningChallengeSchema>;
+export type SigningChallenge = InferOutput<typeof SigningChallengeSchema>;
 
 /**
  * What every signed confirmation sends as the body of its action: the bound phone's id, the

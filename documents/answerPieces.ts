@@ -1,12 +1,12 @@
 // Schema pieces and path rules the document screens share, over the app's own answer pieces.
 
-import * as v from 'valibot';
+import { fallback, nullable } from 'valibot';
 
 import { isPathId, Timestamp } from '@/core/answers';
 import { ApiError } from '@/core/api';
 
 /** A moment that may be missing or unreadable: null then, so no date of it is drawn. */
-export const MomentOrNull = v.fallback(v.nullable(Timestamp), null);
+export const MomentOrNull = fallback(nullable(Timestamp), null);
 
 /**
  * An id as one encoded path segment. An id that names no record ("", "." or "..", which a

@@ -1,4 +1,13 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullable,
+  object,
+  pipe,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import {
   AnyRecord,
@@ -33,12 +42,12 @@ async function post(path: string, body: unknown): Promise<void> {
 
 // The new phone's side of a phone change.
 
-const DeviceChangeStartedSchema = v.object({ deviceId: Id });
+const DeviceChangeStartedSchema = object({ deviceId: Id });
 
 export async function requestDeviceChange(
   reason: ReasonCode,
   device: DeviceKeyFacts,
-): Promise<v.InferOutput<typeof DeviceChangeStartedSchema>> {
+): Promise<InferOutput<typeof DeviceChangeStartedSchema>> {
   return apiAnswer(DeviceChangeStartedSchema, '/v1/me/device-change', {
     method: 'POST',
     body: { reason, device: deviceKeyBody(device) },
@@ -66,15 +75,15 @@ export async function blockOwnDevice(reason: 'lost' | 'stolen'): Promise<void> {
 
 // Recovery codes, the security hold and the sign-in number.
 
-const RecoveryCodesSummarySchema = v.object({ remaining: FiniteNumber, createdAt: TextOrNull });
+const RecoveryCodesSummarySchema = object({ remaining: FiniteNumber, createdAt: TextOrNull });
 
-export type RecoveryCodesSummary = v.InferOutput<typeof RecoveryCodesSummarySchema>;
+export type RecoveryCodesSummary = InferOutput<typeof RecoveryCodesSummarySchema>;
 
 export function getRecoveryCodes(): Promise<RecoveryCodesSummary> {
   return apiAnswer(RecoveryCodesSummarySchema, '/v1/me/recovery-codes');
 }
 
-const NewRecoveryCodesSchema = v.object({ codes: v.array(Text) });
+const NewRecoveryCodesSchema = object({ codes: array(Text) });
 
 export async function makeRecoveryCodes(proof: SecurityProof): Promise<string[]> {
   const answer = await apiAnswer(NewRecoveryCodesSchema, '/v1/me/recovery-codes', {
@@ -92,13 +101,13 @@ export async function releaseHoldWithCode(code: string): Promise<void> {
   await post('/v1/me/security-hold/release-with-code', { code });
 }
 
-const PhoneChangeStartSchema = v.object({
+const PhoneChangeStartSchema = object({
   requestId: Id,
   newPhone: Text,
-  emailCodeSent: v.boolean(),
+  emailCodeSent: boolean(),
 });
 
-export type PhoneChangeStart = v.InferOutput<typeof PhoneChangeStartSchema>;
+export type PhoneChangeStart = InferOutput<typeof PhoneChangeStartSchema>;
 
 export function startPhoneChange(phone: string): Promise<PhoneChangeStart> {
   return apiAnswer(PhoneChangeStartSchema, '/v1/me/phone-change', {
@@ -124,26 +133,26 @@ export async function confirmPhoneChange(
 
 // The administrators' side.
 
-const DeviceChangeDetailSchema = v.object({
+const DeviceChangeDetailSchema = object({
   id: Id,
-  person: v.string(),
-  createdAt: v.string(),
+  person: string(),
+  createdAt: string(),
   status: Text,
-  reasonLabel: v.string(),
-  oldDevice: v.nullable(
-    v.object({
+  reasonLabel: string(),
+  oldDevice: nullable(
+    object({
       model: TextOrNull,
       since: TextOrNull,
-      status: v.fallback(v.string(), ''),
+      status: fallback(string(), ''),
     }),
   ),
-  newDevice: v.object({
+  newDevice: object({
     model: TextOrNull,
-    hardwareBacked: v.fallback(v.boolean(), false),
+    hardwareBacked: fallback(boolean(), false),
   }),
 });
 
-export type DeviceChangeDetail = v.InferOutput<typeof DeviceChangeDetailSchema>;
+export type DeviceChangeDetail = InferOutput<typeof DeviceChangeDetailSchema>;
 
 export async function getDeviceChange(requestId: string): Promise<DeviceChangeDetail> {
   return apiAnswer(DeviceChangeDetailSchema, `/v1/device-changes/${segment(requestId)}`);
@@ -168,12 +177,12 @@ export async function rejectDeviceChange(
   await post(`/v1/device-changes/${segment(requestId)}/reject`, { organizationId, note });
 }
 
-const OverrideSchema = v.object({ expiresAt: Timestamp });
+const OverrideSchema = object({ expiresAt: Timestamp });
 
 export async function overrideDeviceChange(
   employeeId: string,
   body: { organizationId: string; deviceCode: string; reason: string },
-): Promise<v.InferOutput<typeof OverrideSchema>> {
+): Promise<InferOutput<typeof OverrideSchema>> {
   return apiAnswer(OverrideSchema, employeePath(employeeId, '/device-change-override'), {
     method: 'POST',
     body,
@@ -189,10 +198,10 @@ export async function releaseEmployeeHold(employeeId: string, note: string): Pro
 }
 
 // Only the pending change is read here; a summary that is not one reads as none pending.
-const PendingOfMeSchema = v.pipe(
+const PendingOfMeSchema = pipe(
   AnyRecord,
-  v.object({
-    pendingDeviceChange: v.fallback(v.nullable(v.object({ id: Id, deviceId: Id })), null),
+  object({
+    pendingDeviceChange: fallback(nullable(object({ id: Id, deviceId: Id })), null),
   }),
 );
 

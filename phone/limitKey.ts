@@ -1,5 +1,14 @@
 import * as SecureStore from 'expo-secure-store';
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  number,
+  object,
+  safeParse,
+  string,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
 import { Text } from '@/core/answers';
 import type { DeviceKeyFacts } from '@/device';
@@ -11,23 +20,23 @@ export const LIMIT_KEY_ITEM = 'velto.device.limit_key';
 export const LIMIT_KEY_TTL_MS = 86_400_000;
 
 // The key goes to the service again as it was kept, so each fact must still be of its kind.
-const KeptKeySchema = v.object({
+const KeptKeySchema = object({
   publicKeySpki: Text,
-  attestationChain: v.array(v.string()),
-  hardwareBacked: v.boolean(),
-  strongBoxBacked: v.boolean(),
-  apiLevel: v.number(),
-  model: v.string(),
-}) satisfies v.GenericSchema<DeviceKeyFacts>;
+  attestationChain: array(string()),
+  hardwareBacked: boolean(),
+  strongBoxBacked: boolean(),
+  apiLevel: number(),
+  model: string(),
+}) satisfies GenericSchema<DeviceKeyFacts>;
 
-const LimitKeyRecordSchema = v.object({
-  accountId: v.string(),
+const LimitKeyRecordSchema = object({
+  accountId: string(),
   code: Text,
   key: KeptKeySchema,
-  savedAt: v.number(),
+  savedAt: number(),
 });
 
-export type LimitKeyRecord = v.InferOutput<typeof LimitKeyRecordSchema>;
+export type LimitKeyRecord = InferOutput<typeof LimitKeyRecordSchema>;
 
 export async function saveLimitKey(
   accountId: string,
@@ -52,7 +61,7 @@ export async function loadLimitKey(
   } catch {
     return undefined;
   }
-  const read = v.safeParse(LimitKeyRecordSchema, parsed);
+  const read = safeParse(LimitKeyRecordSchema, parsed);
   if (!read.success || read.output.accountId !== accountId) return undefined;
   // A clock moved back gives a negative age, which still counts as young.
   if (moment - read.output.savedAt > LIMIT_KEY_TTL_MS) return undefined;

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import * as v from 'valibot';
+import { object, safeParse } from 'valibot';
 
 import { Text } from '@/core/answers';
 import { ApiError } from '@/core/api';
@@ -44,10 +44,10 @@ type AskDeps = {
   now?: () => number;
 };
 
-const LimitDetailsSchema = v.object({ deviceCode: Text });
+const LimitDetailsSchema = object({ deviceCode: Text });
 
 function deviceCodeOf(error: ApiError): string | undefined {
-  const read = v.safeParse(LimitDetailsSchema, error.details);
+  const read = safeParse(LimitDetailsSchema, error.details);
   return read.success ? read.output.deviceCode : undefined;
 }
 

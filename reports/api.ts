@@ -1,4 +1,15 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  object,
+  optional,
+  pipe,
+  string,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import {
   AnyRecord,
@@ -17,55 +28,53 @@ import { reportQuery } from './reportDraft';
 // The attendance report and the staff import, as the service answers them.
 
 /** A yes/no member: anything but `true` reads as no. */
-const Flag = v.fallback(v.boolean(), false);
+const Flag = fallback(boolean(), false);
 
 /** A count the service may leave out: 0 then. */
-const CountOrZero = v.fallback(FiniteNumber, 0);
+const CountOrZero = fallback(FiniteNumber, 0);
 
 /** A list of texts the service may leave out; members of other kinds are dropped. */
-const Texts = v.fallback(
-  v.pipe(
-    v.array(v.unknown()),
-    v.transform((list) => list.filter((item): item is string => typeof item === 'string')),
+const Texts = fallback(
+  pipe(
+    array(unknown()),
+    transform((list) => list.filter((item): item is string => typeof item === 'string')),
   ),
   [],
 );
 
 /** One column of the report catalogue, in catalogue order. */
-export const ReportColumnSchema = v.object({
+export const ReportColumnSchema = object({
   key: Text,
-  label: v.string(),
+  label: string(),
   base: Flag,
   default: Flag,
 });
-export type ReportColumn = v.InferOutput<typeof ReportColumnSchema>;
+export type ReportColumn = InferOutput<typeof ReportColumnSchema>;
 
-const ReportColumnsSchema = v.array(ReportColumnSchema);
+const ReportColumnsSchema = array(ReportColumnSchema);
 
-const ReportCentersSchema = v.array(v.object({ id: Id, name: v.string() }));
-export type ReportCenter = v.InferOutput<typeof ReportCentersSchema>[number];
+const ReportCentersSchema = array(object({ id: Id, name: string() }));
+export type ReportCenter = InferOutput<typeof ReportCentersSchema>[number];
 
-const ReportDepartmentsSchema = v.array(
-  v.object({ id: Id, name: v.string(), people: CountOrZero }),
-);
-export type ReportDepartment = v.InferOutput<typeof ReportDepartmentsSchema>[number];
+const ReportDepartmentsSchema = array(object({ id: Id, name: string(), people: CountOrZero }));
+export type ReportDepartment = InferOutput<typeof ReportDepartmentsSchema>[number];
 
 // Only people who track attendance appear in a report.
-const ReportPeopleSchema = v.pipe(
-  v.array(
-    v.object({
+const ReportPeopleSchema = pipe(
+  array(
+    object({
       tracksAttendance: Flag,
       workCenterId: IdOrNull,
       departmentId: IdOrNull,
     }),
   ),
-  v.transform((people) =>
+  transform((people) =>
     people
       .filter((p) => p.tracksAttendance)
       .map(({ workCenterId, departmentId }) => ({ workCenterId, departmentId })),
   ),
 );
-export type ReportPerson = v.InferOutput<typeof ReportPeopleSchema>[number];
+export type ReportPerson = InferOutput<typeof ReportPeopleSchema>[number];
 
 /** Everything the report form needs of one organisation. */
 export type ReportFormData = {
@@ -75,43 +84,43 @@ export type ReportFormData = {
   columns: ReportColumn[];
 };
 
-const ReportRowSchema = v.object({
+const ReportRowSchema = object({
   date: Text,
-  fullName: v.string(),
-  entry: v.fallback(v.string(), ''),
-  exit: v.fallback(v.string(), ''),
-  status: v.fallback(v.optional(v.string()), undefined),
-  notes: v.fallback(v.optional(v.string()), undefined),
+  fullName: string(),
+  entry: fallback(string(), ''),
+  exit: fallback(string(), ''),
+  status: fallback(optional(string()), undefined),
+  notes: fallback(optional(string()), undefined),
 });
-export type ReportRow = v.InferOutput<typeof ReportRowSchema>;
+export type ReportRow = InferOutput<typeof ReportRowSchema>;
 
-const ReportPreviewSchema = v.pipe(
+const ReportPreviewSchema = pipe(
   AnyRecord,
-  v.object({ rows: v.array(ReportRowSchema), columns: Texts, people: CountOrZero }),
+  object({ rows: array(ReportRowSchema), columns: Texts, people: CountOrZero }),
 );
-export type ReportPreview = v.InferOutput<typeof ReportPreviewSchema>;
+export type ReportPreview = InferOutput<typeof ReportPreviewSchema>;
 
-const ImportRowSchema = v.object({
+const ImportRowSchema = object({
   row: FiniteNumber,
   fullName: TextOrNull,
   phone: TextOrNull,
   errors: Texts,
 });
 /** One row of the picked file as the service read it; `errors` is empty when it is ready. */
-export type ImportRow = v.InferOutput<typeof ImportRowSchema>;
+export type ImportRow = InferOutput<typeof ImportRowSchema>;
 
-const ImportPreviewSchema = v.pipe(AnyRecord, v.object({ id: Id, rows: v.array(ImportRowSchema) }));
+const ImportPreviewSchema = pipe(AnyRecord, object({ id: Id, rows: array(ImportRowSchema) }));
 /** The service's reading of a file: nothing is stored until it is committed. */
-export type ImportPreview = v.InferOutput<typeof ImportPreviewSchema>;
+export type ImportPreview = InferOutput<typeof ImportPreviewSchema>;
 
-const CommitSchema = v.pipe(AnyRecord, v.object({ id: Id }));
+const CommitSchema = pipe(AnyRecord, object({ id: Id }));
 
-const ImportResultSchema = v.pipe(
+const ImportResultSchema = pipe(
   AnyRecord,
-  v.object({ accepted: CountOrZero, rejected: CountOrZero }),
+  object({ accepted: CountOrZero, rejected: CountOrZero }),
 );
 /** A finished import: people added, and rows that need correction. */
-export type ImportResult = v.InferOutput<typeof ImportResultSchema>;
+export type ImportResult = InferOutput<typeof ImportResultSchema>;
 
 export async function loadReportColumns(): Promise<ReportColumn[]> {
   return apiAnswer(ReportColumnsSchema, '/v1/reports/columns');

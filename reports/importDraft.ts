@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, object, pipe, safeParse, transform, unknown } from 'valibot';
 
 import { flowRecord } from '@/core/flowRecords';
 
@@ -25,16 +25,16 @@ export const ACCEPTED_TYPES = [
   'application/octet-stream',
 ];
 
-const Problems = v.object({
-  problems: v.pipe(
-    v.array(v.unknown()),
-    v.transform((lines) => lines.filter((line): line is string => typeof line === 'string')),
+const Problems = object({
+  problems: pipe(
+    array(unknown()),
+    transform((lines) => lines.filter((line): line is string => typeof line === 'string')),
   ),
 });
 
 /** The lines of a refused file that the service describes in the error's `problems`. */
 export function fileProblems(details: unknown): string[] {
-  const read = v.safeParse(Problems, details);
+  const read = safeParse(Problems, details);
   return read.success ? read.output.problems : [];
 }
 

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { fallback, object, string, type InferOutput } from 'valibot';
 
 import { Text, apiAnswer } from '@/core/answers';
 import type { PunchKind } from '@/core/workday';
@@ -14,12 +14,12 @@ export type AssistedPunch = {
  * Like the worker's own punch, only an answer with its folio is a recorded punch; a time that
  * cannot be read still leaves the folio to show.
  */
-export const AssistedResultSchema = v.object({
-  serverTime: v.fallback(v.string(), ''),
+export const AssistedResultSchema = object({
+  serverTime: fallback(string(), ''),
   folio: Text,
 });
 
-export type AssistedResult = v.InferOutput<typeof AssistedResultSchema>;
+export type AssistedResult = InferOutput<typeof AssistedResultSchema>;
 
 /** A manager's punch for a present worker: no phone key, the service logs who and why. */
 export function postAssistedPunch(body: AssistedPunch): Promise<AssistedResult> {

@@ -1,31 +1,31 @@
-import * as v from 'valibot';
+import { array, boolean, fallback, looseObject, object, string, type InferOutput } from 'valibot';
 
 import { apiAnswer, FiniteNumber, Timestamp } from '@/core/answers';
 
 /** How many entries one page of the log holds. */
 export const AUDIT_PAGE = 50;
 
-export const AuditEntrySchema = v.object({
+export const AuditEntrySchema = object({
   seq: FiniteNumber,
   createdAt: Timestamp,
-  action: v.string(),
-  actor: v.string(),
-  entity: v.fallback(v.string(), ''),
+  action: string(),
+  actor: string(),
+  entity: fallback(string(), ''),
   // Extra data, possibly empty; of it only the folio of punches and reviews is read.
-  details: v.fallback(v.looseObject({ folio: v.fallback(v.string(), '') }), () => ({ folio: '' })),
+  details: fallback(looseObject({ folio: fallback(string(), '') }), () => ({ folio: '' })),
 });
 
 // The first page's chain verdict is shown as is: without it a sound log would read as broken.
-const AuditPageSchema = v.object({
-  entries: v.array(AuditEntrySchema),
-  chainIntact: v.boolean(),
+const AuditPageSchema = object({
+  entries: array(AuditEntrySchema),
+  chainIntact: boolean(),
 });
 
 // An older page's verdict is not read, so a page without one still adds its entries.
-const OlderPageSchema = v.object({ entries: v.array(AuditEntrySchema) });
+const OlderPageSchema = object({ entries: array(AuditEntrySchema) });
 
-export type AuditEntry = v.InferOutput<typeof AuditEntrySchema>;
-export type AuditPage = v.InferOutput<typeof AuditPageSchema>;
+export type AuditEntry = InferOutput<typeof AuditEntrySchema>;
+export type AuditPage = InferOutput<typeof AuditPageSchema>;
 
 const pagePath = (orgId: string) =>
   `/v1/audit-log?organizationId=${encodeURIComponent(orgId)}&limit=${AUDIT_PAGE}`;

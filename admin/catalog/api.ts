@@ -1,17 +1,17 @@
-import * as v from 'valibot';
+import { array, fallback, object, string, type InferOutput } from 'valibot';
 
 import { apiAnswer, FiniteNumber, Id, NoBody } from '@/core/answers';
 
 export type CatalogKind = 'departments' | 'positions';
 
-const CatalogItemSchema = v.object({
+const CatalogItemSchema = object({
   id: Id,
-  name: v.fallback(v.string(), ''),
-  people: v.fallback(FiniteNumber, 0),
+  name: fallback(string(), ''),
+  people: fallback(FiniteNumber, 0),
 });
 
 /** A department or a position; archived, never deleted. */
-export type CatalogItem = v.InferOutput<typeof CatalogItemSchema>;
+export type CatalogItem = InferOutput<typeof CatalogItemSchema>;
 
 /** The kind from a route parameter; anything else is no kind at all. */
 export function catalogKind(value: string | undefined): CatalogKind | undefined {
@@ -25,7 +25,7 @@ export async function listCatalog(
   organizationId: string,
 ): Promise<CatalogItem[]> {
   return apiAnswer(
-    v.array(CatalogItemSchema),
+    array(CatalogItemSchema),
     `${catalogPath(kind)}?organizationId=${encodeURIComponent(organizationId)}`,
   );
 }

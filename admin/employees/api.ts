@@ -1,4 +1,17 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullable,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import {
   apiAnswer,
@@ -15,14 +28,14 @@ import type { CalendarDate } from '@/core/calendar';
 export type EmployeeStatus = 'active' | 'pending_activation' | 'terminated';
 
 /** A date the forms can show; anything else reads as none. */
-const DateOrNull = v.fallback(v.nullable(CalendarDateText), null);
+const DateOrNull = fallback(nullable(CalendarDateText), null);
 
 /** A flag that reads as false unless the service says true. */
-const Flag = v.fallback(v.boolean(), false);
+const Flag = fallback(boolean(), false);
 
-const EmployeeRowSchema = v.object({
+const EmployeeRowSchema = object({
   id: Id,
-  fullName: v.string(),
+  fullName: string(),
   employeeNumber: TextOrNull,
   // Kept as sent: a status the app does not know still shows, as "Sin activar".
   status: Text,
@@ -37,40 +50,40 @@ const EmployeeRowSchema = v.object({
 });
 
 /** A row of the staff list; the full record of one employee has more. */
-export type EmployeeRow = v.InferOutput<typeof EmployeeRowSchema>;
+export type EmployeeRow = InferOutput<typeof EmployeeRowSchema>;
 
-const EmployeeScheduleSchema = v.object({
-  name: v.fallback(v.string(), ''),
+const EmployeeScheduleSchema = object({
+  name: fallback(string(), ''),
   effectiveFrom: Text,
   effectiveTo: TextOrNull,
 });
 
 /** One schedule assignment as the employee's record reads it. */
-export type EmployeeSchedule = v.InferOutput<typeof EmployeeScheduleSchema>;
+export type EmployeeSchedule = InferOutput<typeof EmployeeScheduleSchema>;
 
 /** The person's assignments; an entry the file cannot date is left out, not the whole file. */
-const SchedulesSchema = v.pipe(
-  v.optional(v.nullable(v.array(v.unknown())), null),
-  v.transform((entries) =>
+const SchedulesSchema = pipe(
+  optional(nullable(array(unknown())), null),
+  transform((entries) =>
     (entries ?? []).flatMap((entry) => {
-      const read = v.safeParse(EmployeeScheduleSchema, entry);
+      const read = safeParse(EmployeeScheduleSchema, entry);
       return read.success ? [read.output] : [];
     }),
   ),
 );
 
-const EmployeeSchema = v.object({
+const EmployeeSchema = object({
   ...EmployeeRowSchema.entries,
   phone: TextOrNull,
   hireDate: DateOrNull,
-  device: v.fallback(v.nullable(v.object({ model: TextOrNull })), null),
+  device: fallback(nullable(object({ model: TextOrNull })), null),
   schedules: SchedulesSchema,
-  lastInvitation: v.fallback(v.nullable(v.object({ status: v.string() })), null),
+  lastInvitation: fallback(nullable(object({ status: string() })), null),
 });
 
-export type Employee = v.InferOutput<typeof EmployeeSchema>;
+export type Employee = InferOutput<typeof EmployeeSchema>;
 
-const CreatedSchema = v.object({ id: Id });
+const CreatedSchema = object({ id: Id });
 
 /** What the employee form writes; a member left out keeps its stored value. */
 export type EmployeeWrite = {
@@ -91,7 +104,7 @@ export async function listEmployees(
   let query = `organizationId=${encodeURIComponent(organizationId)}`;
   if (options.status) query += `&status=${encodeURIComponent(options.status)}`;
   if (options.departmentId) query += `&departmentId=${encodeURIComponent(options.departmentId)}`;
-  return apiAnswer(v.array(EmployeeRowSchema), `/v1/employees?${query}`);
+  return apiAnswer(array(EmployeeRowSchema), `/v1/employees?${query}`);
 }
 
 export async function getEmployee(id: string): Promise<Employee> {
@@ -114,18 +127,18 @@ export async function terminateEmployee(
   await apiAnswer(NoBody, employeePath(id, '/terminate'), { method: 'POST', body });
 }
 
-const WorkCenterChoiceSchema = v.object({
+const WorkCenterChoiceSchema = object({
   id: Id,
-  name: v.fallback(v.string(), ''),
+  name: fallback(string(), ''),
   address: TextOrNull,
 });
 
-export type WorkCenterChoice = v.InferOutput<typeof WorkCenterChoiceSchema>;
+export type WorkCenterChoice = InferOutput<typeof WorkCenterChoiceSchema>;
 
 /** The organisation's work centres, as far as a choice of one needs them. */
 export async function listWorkCenterChoices(organizationId: string): Promise<WorkCenterChoice[]> {
   return apiAnswer(
-    v.array(WorkCenterChoiceSchema),
+    array(WorkCenterChoiceSchema),
     `/v1/work-centers?organizationId=${encodeURIComponent(organizationId)}`,
   );
 }

@@ -1,4 +1,13 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullable,
+  nullish,
+  object,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import {
   apiAnswer,
@@ -13,10 +22,10 @@ import {
 import { PunchSignalsSchema } from '../inbox/signals';
 import type { PresenceBody, ReviewResolution } from './model';
 
-const TextOrEmpty = v.fallback(v.string(), '');
+const TextOrEmpty = fallback(string(), '');
 
 /** One decision taken on a punch; the service sends its time in snake case. */
-const PunchReviewSchema = v.object({
+const PunchReviewSchema = object({
   created_at: Timestamp,
   reviewer: TextOrNull,
   resolution: TextOrEmpty,
@@ -24,38 +33,38 @@ const PunchReviewSchema = v.object({
 });
 
 /** The full record of one punch. */
-const AttendanceEventSchema = v.object({
+const AttendanceEventSchema = object({
   id: Id,
-  employeeId: v.fallback(Id, ''),
+  employeeId: fallback(Id, ''),
   employeeName: TextOrEmpty,
   kind: TextOrEmpty,
   status: TextOrEmpty,
   source: TextOrEmpty,
   serverTime: Timestamp,
-  deviceTime: v.fallback(v.nullable(Timestamp), null),
-  deviceTimeProvisional: v.fallback(v.boolean(), false),
+  deviceTime: fallback(nullable(Timestamp), null),
+  deviceTimeProvisional: fallback(boolean(), false),
   folio: TextOrEmpty,
   workCenter: TextOrNull,
   assistedBy: TextOrNull,
   geo: TextOrEmpty,
   network: TextOrEmpty,
   signals: PunchSignalsSchema,
-  reviews: v.nullish(v.array(PunchReviewSchema), () => []),
-  canViewLocation: v.fallback(v.boolean(), false),
+  reviews: nullish(array(PunchReviewSchema), () => []),
+  canViewLocation: fallback(boolean(), false),
 });
 
 /** The position of a punch as the location read answers it. */
-const LocationSnapshotSchema = v.object({
+const LocationSnapshotSchema = object({
   latitude: FiniteNumber,
   longitude: FiniteNumber,
   accuracyM: NumberOrNull,
-  isMock: v.fallback(v.boolean(), false),
+  isMock: fallback(boolean(), false),
   distanceM: NumberOrNull,
 });
 
-export type PunchReview = v.InferOutput<typeof PunchReviewSchema>;
-export type AttendanceEventRecord = v.InferOutput<typeof AttendanceEventSchema>;
-export type LocationSnapshot = v.InferOutput<typeof LocationSnapshotSchema>;
+export type PunchReview = InferOutput<typeof PunchReviewSchema>;
+export type AttendanceEventRecord = InferOutput<typeof AttendanceEventSchema>;
+export type LocationSnapshot = InferOutput<typeof LocationSnapshotSchema>;
 
 const eventPath = (id: string) => `/v1/events/${encodeURIComponent(id)}`;
 

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, fallback, nullable, object, optional, string, type InferOutput } from 'valibot';
 
 import {
   apiAnswer,
@@ -11,22 +11,22 @@ import {
 
 import { PunchSignalsSchema } from './signals';
 
-const TextOrEmpty = v.fallback(v.string(), '');
+const TextOrEmpty = fallback(string(), '');
 
 /** The fields of a request that the inbox reads. */
-const InboxRequestSchema = v.object({
+const InboxRequestSchema = object({
   id: Id,
   type: TextOrEmpty,
   employeeName: TextOrEmpty,
   overtimeMinutes: NumberOrNull,
   dateFrom: CalendarDateText,
   dateTo: CalendarDateText,
-  declaredTime: v.optional(v.nullable(Timestamp), null),
+  declaredTime: optional(nullable(Timestamp), null),
   businessDays: NumberOrNull,
   comment: TextOrNull,
 });
 
-const PendingPunchSchema = v.object({
+const PendingPunchSchema = object({
   id: Id,
   employeeName: TextOrEmpty,
   kind: TextOrEmpty,
@@ -34,21 +34,21 @@ const PendingPunchSchema = v.object({
   signals: PunchSignalsSchema,
 });
 
-const InboxDeviceChangeSchema = v.object({
+const InboxDeviceChangeSchema = object({
   id: Id,
   person: TextOrEmpty,
-  newDevice: v.fallback(v.nullable(v.object({ model: TextOrNull })), null),
+  newDevice: fallback(nullable(object({ model: TextOrNull })), null),
   reasonLabel: TextOrEmpty,
 });
 
-const InboxHoldSchema = v.object({ employeeId: Id, person: TextOrEmpty });
+const InboxHoldSchema = object({ employeeId: Id, person: TextOrEmpty });
 
-const HoldsSchema = v.object({ items: v.array(InboxHoldSchema) });
+const HoldsSchema = object({ items: array(InboxHoldSchema) });
 
-export type InboxRequest = v.InferOutput<typeof InboxRequestSchema>;
-export type PendingPunch = v.InferOutput<typeof PendingPunchSchema>;
-export type InboxDeviceChange = v.InferOutput<typeof InboxDeviceChangeSchema>;
-export type InboxHold = v.InferOutput<typeof InboxHoldSchema>;
+export type InboxRequest = InferOutput<typeof InboxRequestSchema>;
+export type PendingPunch = InferOutput<typeof PendingPunchSchema>;
+export type InboxDeviceChange = InferOutput<typeof InboxDeviceChangeSchema>;
+export type InboxHold = InferOutput<typeof InboxHoldSchema>;
 
 export type InboxLists = {
   toResolve: InboxRequest[];
@@ -59,7 +59,7 @@ export type InboxLists = {
 };
 
 const org = (orgId: string) => `organizationId=${encodeURIComponent(orgId)}`;
-const requests = v.array(InboxRequestSchema);
+const requests = array(InboxRequestSchema);
 
 /**
  * The five lists of the inbox, asked for together; one failure fails them all, so the
@@ -69,10 +69,10 @@ export async function loadInbox(orgId: string, role: string): Promise<InboxLists
   const admin = role === 'admin';
   const [toResolve, reviews, mine, devices, holds] = await Promise.all([
     apiAnswer(requests, `/v1/requests?${org(orgId)}&scope=to_resolve&status=pending&limit=200`),
-    apiAnswer(v.array(PendingPunchSchema), `/v1/reviews/pending?${org(orgId)}&limit=200`),
+    apiAnswer(array(PendingPunchSchema), `/v1/reviews/pending?${org(orgId)}&limit=200`),
     apiAnswer(requests, `/v1/requests?${org(orgId)}&scope=mine&status=pending&limit=50`),
     admin
-      ? apiAnswer(v.array(InboxDeviceChangeSchema), `/v1/device-changes?${org(orgId)}`)
+      ? apiAnswer(array(InboxDeviceChangeSchema), `/v1/device-changes?${org(orgId)}`)
       : Promise.resolve([]),
     admin
       ? apiAnswer(HoldsSchema, `/v1/security-holds?${org(orgId)}`).then((a) => a.items)

@@ -1,15 +1,15 @@
-import * as v from 'valibot';
+import { array, fallback, nullish, object, string, type InferOutput } from 'valibot';
 
 /** What the service found doubtful in a punch; only the principal tier opens a review. */
-const PunchSignalSchema = v.object({
-  kind: v.string(),
-  tier: v.fallback(v.string(), ''),
+const PunchSignalSchema = object({
+  kind: string(),
+  tier: fallback(string(), ''),
 });
 
-export type PunchSignal = v.InferOutput<typeof PunchSignalSchema>;
+export type PunchSignal = InferOutput<typeof PunchSignalSchema>;
 
 /** A punch's signals; a punch sent without any has none. */
-export const PunchSignalsSchema = v.nullish(v.array(PunchSignalSchema), () => []);
+export const PunchSignalsSchema = nullish(array(PunchSignalSchema), () => []);
 
 export const SIGNAL_LABEL: Readonly<Record<string, string>> = {
   mock_location: 'ubicación simulada',

@@ -1,54 +1,61 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  object,
+  picklist,
+  pipe,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import { apiAnswer, Id, IdOrNull, NoBody, TextOrNull } from '@/core/answers';
 import type { PermissionKey } from '@/core/types';
 
 // Role grants and location authorisations.
 
-const RoleGrantSchema = v.object({
+const RoleGrantSchema = object({
   id: Id,
-  role: v.picklist(['admin', 'manager']),
-  scope: v.picklist(['organization', 'department', 'position', 'work_center']),
+  role: picklist(['admin', 'manager']),
+  scope: picklist(['organization', 'department', 'position', 'work_center']),
   departmentId: IdOrNull,
   positionId: IdOrNull,
   workCenterId: IdOrNull,
   scopeName: TextOrNull,
-  employeeId: v.fallback(Id, ''),
-  accountId: v.fallback(Id, ''),
+  employeeId: fallback(Id, ''),
+  accountId: fallback(Id, ''),
   displayName: TextOrNull,
   // Keys are kept as sent: a right this app does not list yet survives a save of the others.
-  permissions: v.pipe(
-    v.array(v.unknown()),
-    v.transform((keys) => keys.filter((k): k is PermissionKey => typeof k === 'string')),
+  permissions: pipe(
+    array(unknown()),
+    transform((keys) => keys.filter((k): k is PermissionKey => typeof k === 'string')),
   ),
-  active: v.boolean(),
-  canViewLocations: v.fallback(v.boolean(), false),
+  active: boolean(),
+  canViewLocations: fallback(boolean(), false),
 });
 
 /** A person's rights in one organisation, as the grants list gives it. */
-export type RoleGrant = v.InferOutput<typeof RoleGrantSchema>;
+export type RoleGrant = InferOutput<typeof RoleGrantSchema>;
 
 export type GrantScope = RoleGrant['scope'];
 
-const LocationAuthorizationSchema = v.object({
+const LocationAuthorizationSchema = object({
   id: Id,
   viewerAccountId: Id,
   employeeId: Id,
 });
 
-export type LocationAuthorization = v.InferOutput<typeof LocationAuthorizationSchema>;
+export type LocationAuthorization = InferOutput<typeof LocationAuthorizationSchema>;
 
 const org = (orgId: string) => `organizationId=${encodeURIComponent(orgId)}`;
 
 export async function listRoleGrants(orgId: string): Promise<RoleGrant[]> {
-  return apiAnswer(v.array(RoleGrantSchema), `/v1/role-grants?${org(orgId)}`);
+  return apiAnswer(array(RoleGrantSchema), `/v1/role-grants?${org(orgId)}`);
 }
 
 export async function listLocationAuthorizations(orgId: string) {
-  return apiAnswer(
-    v.array(LocationAuthorizationSchema),
-    `/v1/location-authorizations?${org(orgId)}`,
-  );
+  return apiAnswer(array(LocationAuthorizationSchema), `/v1/location-authorizations?${org(orgId)}`);
 }
 
 export type NewGrant = {

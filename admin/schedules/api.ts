@@ -1,41 +1,53 @@
-import * as v from 'valibot';
+import {
+  array,
+  fallback,
+  number,
+  object,
+  picklist,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import { apiAnswer, employeePath, FiniteNumber, Id, NoBody } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 export type ScheduleKind = 'fixed' | 'shift';
 
-const ScheduleDayEntrySchema = v.object({
-  isoWeekday: v.number(),
-  start: v.string(),
-  end: v.string(),
-  breakMinutes: v.fallback(FiniteNumber, 0),
+const ScheduleDayEntrySchema = object({
+  isoWeekday: number(),
+  start: string(),
+  end: string(),
+  breakMinutes: fallback(FiniteNumber, 0),
 });
 
 /** One working day of a template; an end before the start ends on the next day. */
-export type ScheduleDayEntry = v.InferOutput<typeof ScheduleDayEntrySchema>;
+export type ScheduleDayEntry = InferOutput<typeof ScheduleDayEntrySchema>;
 
 /** The days of a template; an entry without its weekday and hours is left out. */
-const DaysSchema = v.pipe(
-  v.fallback(v.array(v.unknown()), []),
-  v.transform((entries) =>
+const DaysSchema = pipe(
+  fallback(array(unknown()), []),
+  transform((entries) =>
     entries.flatMap((entry) => {
-      const read = v.safeParse(ScheduleDayEntrySchema, entry);
+      const read = safeParse(ScheduleDayEntrySchema, entry);
       return read.success ? [read.output] : [];
     }),
   ),
 );
 
-const ScheduleTemplateSchema = v.object({
+const ScheduleTemplateSchema = object({
   id: Id,
-  name: v.fallback(v.string(), ''),
-  kind: v.fallback(v.picklist(['fixed', 'shift']), 'fixed'),
-  toleranceMinutes: v.fallback(FiniteNumber, 0),
+  name: fallback(string(), ''),
+  kind: fallback(picklist(['fixed', 'shift']), 'fixed'),
+  toleranceMinutes: fallback(FiniteNumber, 0),
   days: DaysSchema,
-  people: v.fallback(FiniteNumber, 0),
+  people: fallback(FiniteNumber, 0),
 });
 
-export type ScheduleTemplate = v.InferOutput<typeof ScheduleTemplateSchema>;
+export type ScheduleTemplate = InferOutput<typeof ScheduleTemplateSchema>;
 
 export type ScheduleWrite = {
   name: string;
@@ -50,7 +62,7 @@ export async function listSchedules(
 ): Promise<ScheduleTemplate[]> {
   let query = `organizationId=${encodeURIComponent(organizationId)}`;
   if (options.includeArchived) query += '&includeArchived=true';
-  return apiAnswer(v.array(ScheduleTemplateSchema), `/v1/schedules?${query}`);
+  return apiAnswer(array(ScheduleTemplateSchema), `/v1/schedules?${query}`);
 }
 
 export async function createSchedule(organizationId: string, body: ScheduleWrite): Promise<void> {

@@ -1,18 +1,18 @@
-import * as v from 'valibot';
+import { boolean, fallback, nullable, object, picklist, string, type InferOutput } from 'valibot';
 
 import { apiAnswer, NoBody } from '@/core/answers';
 
-const OrganizationSchema = v.object({
-  legalName: v.string(),
-  tradeName: v.fallback(v.nullable(v.string()), null),
-  rfc: v.fallback(v.nullable(v.string()), null),
-  receiptPeriod: v.fallback(v.picklist(['weekly', 'biweekly']), 'weekly'),
-  allowSystemBiometricUnlock: v.boolean(),
-  timezone: v.string(),
+const OrganizationSchema = object({
+  legalName: string(),
+  tradeName: fallback(nullable(string()), null),
+  rfc: fallback(nullable(string()), null),
+  receiptPeriod: fallback(picklist(['weekly', 'biweekly']), 'weekly'),
+  allowSystemBiometricUnlock: boolean(),
+  timezone: string(),
 });
 
 /** The organisation record the settings screens read and change. */
-export type Organization = v.InferOutput<typeof OrganizationSchema>;
+export type Organization = InferOutput<typeof OrganizationSchema>;
 
 export type ReceiptPeriod = Organization['receiptPeriod'];
 

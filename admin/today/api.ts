@@ -1,4 +1,17 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullable,
+  nullish,
+  object,
+  optional,
+  picklist,
+  pipe,
+  string,
+  transform,
+  type InferOutput,
+} from 'valibot';
 
 import { getEmployeeDays } from '@/clock/api';
 import {
@@ -14,65 +27,65 @@ import { addDays, type CalendarDate } from '@/core/calendar';
 import type { AttendanceDay } from '@/core/workday';
 
 // An instant left out reads as none, as the service's null does; text is no instant here.
-const Instant = v.optional(v.nullable(FiniteNumber), null);
+const Instant = optional(nullable(FiniteNumber), null);
 
-const DayEventSchema = v.object({
+const DayEventSchema = object({
   id: Id,
   at: Timestamp,
-  kind: v.picklist(['entry', 'exit']),
-  status: v.fallback(v.string(), ''),
-  source: v.fallback(v.string(), ''),
+  kind: picklist(['entry', 'exit']),
+  status: fallback(string(), ''),
+  source: fallback(string(), ''),
 });
 
 /** A day the row rules can draw; what they do not read falls back rather than refusing. */
-const BoardDaySchema = v.object({
+const BoardDaySchema = object({
   date: CalendarDateText,
-  status: v.string(),
-  needsReview: v.fallback(v.boolean(), false),
+  status: string(),
+  needsReview: fallback(boolean(), false),
   openSince: Instant,
   scheduledStart: Instant,
   scheduledEnd: Instant,
   firstEntry: Instant,
   lastExit: Instant,
-  lateMinutes: v.fallback(FiniteNumber, 0),
-  approvedOvertimeMinutes: v.fallback(FiniteNumber, 0),
-  entryFromAdjustment: v.fallback(v.boolean(), false),
-  exitFromAdjustment: v.fallback(v.boolean(), false),
-  workedMinutes: v.fallback(FiniteNumber, 0),
-  breakDeductedMinutes: v.fallback(FiniteNumber, 0),
-  breakRule: v.fallback(v.string(), ''),
+  lateMinutes: fallback(FiniteNumber, 0),
+  approvedOvertimeMinutes: fallback(FiniteNumber, 0),
+  entryFromAdjustment: fallback(boolean(), false),
+  exitFromAdjustment: fallback(boolean(), false),
+  workedMinutes: fallback(FiniteNumber, 0),
+  breakDeductedMinutes: fallback(FiniteNumber, 0),
+  breakRule: fallback(string(), ''),
   awayMinutes: NumberOrNull,
-  events: v.fallback(v.array(DayEventSchema), () => []),
+  events: fallback(array(DayEventSchema), () => []),
 });
 
 // Read as the shared workday record, which the row and own-workday rules take.
-const DaySchema = v.pipe(
+const DaySchema = pipe(
   BoardDaySchema,
-  v.transform((day): AttendanceDay => day),
+  transform((day): AttendanceDay => day),
 );
 
 /** The person of one board entry, as far as this board reads it. */
-const BoardEmployeeSchema = v.object({
+const BoardEmployeeSchema = object({
   id: Id,
-  fullName: v.string(),
+  fullName: string(),
   workCenter: TextOrNull,
   department: TextOrNull,
 });
 
-const BoardEntrySchema = v.object({
+const BoardEntrySchema = object({
   employee: BoardEmployeeSchema,
-  day: v.nullish(DaySchema, null),
+  day: nullish(DaySchema, null),
 });
 
-const TodayBoardSchema = v.object({
+const TodayBoardSchema = object({
   date: CalendarDateText,
-  people: v.array(BoardEntrySchema),
-  totals: v.object({ pendingRequests: FiniteNumber, needsReview: FiniteNumber }),
+  people: array(BoardEntrySchema),
+  totals: object({ pendingRequests: FiniteNumber, needsReview: FiniteNumber }),
 });
 
-export type BoardEmployee = v.InferOutput<typeof BoardEmployeeSchema>;
-export type BoardEntry = v.InferOutput<typeof BoardEntrySchema>;
-export type TodayBoard = v.InferOutput<typeof TodayBoardSchema>;
+export type BoardEmployee = InferOutput<typeof BoardEmployeeSchema>;
+export type BoardEntry = InferOutput<typeof BoardEntrySchema>;
+export type TodayBoard = InferOutput<typeof TodayBoardSchema>;
 
 export function getTodayBoard(orgId: string): Promise<TodayBoard> {
   return apiAnswer(TodayBoardSchema, `/v1/organizations/${encodeURIComponent(orgId)}/today`);

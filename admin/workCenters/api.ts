@@ -1,27 +1,39 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullable,
+  object,
+  picklist,
+  pipe,
+  string,
+  transform,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import { apiAnswer, Id, NoBody, NumberOrNull } from '@/core/answers';
 
 import { VALIDATION_METHODS } from './centres';
 
-const WorkCenterSchema = v.object({
+const WorkCenterSchema = object({
   id: Id,
-  name: v.string(),
-  address: v.fallback(v.nullable(v.string()), null),
+  name: string(),
+  address: fallback(nullable(string()), null),
   // A method the app does not know cannot be shown or saved back: the answer is unreadable.
-  validationMethod: v.picklist(VALIDATION_METHODS),
+  validationMethod: picklist(VALIDATION_METHODS),
   latitude: NumberOrNull,
   longitude: NumberOrNull,
   radiusM: NumberOrNull,
-  allowedNetworks: v.pipe(
-    v.fallback(v.array(v.unknown()), []),
-    v.transform((list) => list.filter((n): n is string => typeof n === 'string')),
+  allowedNetworks: pipe(
+    fallback(array(unknown()), []),
+    transform((list) => list.filter((n): n is string => typeof n === 'string')),
   ),
-  archived: v.fallback(v.boolean(), false),
+  archived: fallback(boolean(), false),
 });
 
 /** A place where people punch, and how the service judges a punch there. */
-export type WorkCenter = v.InferOutput<typeof WorkCenterSchema>;
+export type WorkCenter = InferOutput<typeof WorkCenterSchema>;
 
 /** The organisation's centres; archived ones only when asked for. */
 export async function listWorkCenters(
@@ -30,7 +42,7 @@ export async function listWorkCenters(
 ): Promise<WorkCenter[]> {
   let path = `/v1/work-centers?organizationId=${encodeURIComponent(orgId)}`;
   if (options.includeArchived) path += '&includeArchived=true';
-  return apiAnswer(v.array(WorkCenterSchema), path);
+  return apiAnswer(array(WorkCenterSchema), path);
 }
 
 export async function createWorkCenter(orgId: string, body: Record<string, unknown>) {

@@ -1,16 +1,16 @@
-import * as v from 'valibot';
+import { object, optional, string, type InferOutput } from 'valibot';
 
 import { Id, NoBody, Timestamp, apiAnswer } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 /** The full record of one punch; the form works out its dates from `serverTime`. */
-export const EventRecordSchema = v.object({
+export const EventRecordSchema = object({
   id: Id,
   serverTime: Timestamp,
-  kind: v.optional(v.string()),
+  kind: optional(string()),
 });
 
-export type EventRecord = v.InferOutput<typeof EventRecordSchema>;
+export type EventRecord = InferOutput<typeof EventRecordSchema>;
 
 export function getEvent(eventId: string): Promise<EventRecord> {
   return apiAnswer(EventRecordSchema, `/v1/events/${encodeURIComponent(eventId)}`);

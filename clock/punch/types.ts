@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type { InferOutput } from 'valibot';
 
 import type { Profile } from '@/core/types';
 
@@ -24,7 +24,7 @@ export type PunchLocation = {
   isMock: boolean;
 };
 
-export type AttendanceResult = v.InferOutput<typeof AttendanceResultSchema>;
+export type AttendanceResult = InferOutput<typeof AttendanceResultSchema>;
 
 export type OnlineAttendanceBody = {
   employeeId: string;

@@ -1,32 +1,43 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  isoDate,
+  nullable,
+  object,
+  optional,
+  pipe,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import { FiniteNumber, NumberOrNull, Text, TextOrNull, apiAnswer } from '@/core/answers';
 
-const OwnScheduleDaySchema = v.object({
+const OwnScheduleDaySchema = object({
   isoWeekday: FiniteNumber,
   start: Text,
   end: Text,
   /** The working day ends on the following calendar day. */
-  crossesMidnight: v.fallback(v.boolean(), false),
-  breakMinutes: v.optional(NumberOrNull),
+  crossesMidnight: fallback(boolean(), false),
+  breakMinutes: optional(NumberOrNull),
 });
 
-export type OwnScheduleDay = v.InferOutput<typeof OwnScheduleDaySchema>;
+export type OwnScheduleDay = InferOutput<typeof OwnScheduleDaySchema>;
 
 /** The worker's own view of an assignment and its template. */
-const OwnScheduleSchema = v.object({
-  name: v.fallback(v.string(), ''),
+const OwnScheduleSchema = object({
+  name: fallback(string(), ''),
   workCenter: TextOrNull,
   department: TextOrNull,
   position: TextOrNull,
-  days: v.array(OwnScheduleDaySchema),
+  days: array(OwnScheduleDaySchema),
   toleranceMinutes: FiniteNumber,
-  effectiveFrom: v.pipe(v.string(), v.isoDate()),
+  effectiveFrom: pipe(string(), isoDate()),
 });
 
-export type OwnSchedule = v.InferOutput<typeof OwnScheduleSchema>;
+export type OwnSchedule = InferOutput<typeof OwnScheduleSchema>;
 
 /** The schedule in force first, then the next one; either may be missing. */
 export function getMySchedule(): Promise<(OwnSchedule | null)[]> {
-  return apiAnswer(v.array(v.nullable(OwnScheduleSchema)), '/v1/me/schedule');
+  return apiAnswer(array(nullable(OwnScheduleSchema)), '/v1/me/schedule');
 }

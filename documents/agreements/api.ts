@@ -1,4 +1,13 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullish,
+  object,
+  picklist,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import { apiAnswer, FiniteNumber, Id, NoBody, Text, Timestamp } from '@/core/answers';
 import type { SecurityProof } from '@/device/proof';
@@ -14,56 +23,56 @@ const DECISIONS = ['pending', 'accepted', 'rejected'] as const;
 export type AgreementStatus = (typeof STATUSES)[number];
 export type AgreementDecision = (typeof DECISIONS)[number];
 
-const OwnAgreementSchema = v.object({
+const OwnAgreementSchema = object({
   versionId: Id,
   employeeId: Id,
-  organizationName: v.string(),
-  title: v.string(),
+  organizationName: string(),
+  title: string(),
   version: FiniteNumber,
-  status: v.picklist(STATUSES),
-  previousAccepted: v.nullish(v.object({ version: FiniteNumber, at: Timestamp }), null),
+  status: picklist(STATUSES),
+  previousAccepted: nullish(object({ version: FiniteNumber, at: Timestamp }), null),
   respondedAt: MomentOrNull,
 });
 
 /** One agreement of the worker's organisations at its current version. */
-export type OwnAgreement = v.InferOutput<typeof OwnAgreementSchema>;
+export type OwnAgreement = InferOutput<typeof OwnAgreementSchema>;
 
-const AgreementVersionSchema = v.object({
+const AgreementVersionSchema = object({
   id: Id,
   version: FiniteNumber,
   publishedAt: Timestamp,
-  changeSummary: v.nullish(v.string(), null),
+  changeSummary: nullish(string(), null),
   /** In the line markup. */
-  body: v.string(),
+  body: string(),
   /** Signed whole, as received; never computed here. */
   sha256: Text,
 });
 
-export type AgreementVersion = v.InferOutput<typeof AgreementVersionSchema>;
+export type AgreementVersion = InferOutput<typeof AgreementVersionSchema>;
 
-const CompanyAgreementSchema = v.object({
+const CompanyAgreementSchema = object({
   id: Id,
-  title: v.string(),
+  title: string(),
   version: FiniteNumber,
-  requiresAcceptance: v.boolean(),
-  counts: v.object({ accepted: FiniteNumber, rejected: FiniteNumber, pending: FiniteNumber }),
+  requiresAcceptance: boolean(),
+  counts: object({ accepted: FiniteNumber, rejected: FiniteNumber, pending: FiniteNumber }),
 });
 
-export type CompanyAgreement = v.InferOutput<typeof CompanyAgreementSchema>;
+export type CompanyAgreement = InferOutput<typeof CompanyAgreementSchema>;
 
-const AgreementResponseSchema = v.object({
+const AgreementResponseSchema = object({
   employeeId: Id,
-  fullName: v.string(),
-  decision: v.picklist(DECISIONS),
+  fullName: string(),
+  decision: picklist(DECISIONS),
   at: MomentOrNull,
-  withDevice: v.fallback(v.boolean(), false),
-  comment: v.nullish(v.string(), null),
+  withDevice: fallback(boolean(), false),
+  comment: nullish(string(), null),
 });
 
-export type AgreementResponse = v.InferOutput<typeof AgreementResponseSchema>;
+export type AgreementResponse = InferOutput<typeof AgreementResponseSchema>;
 
 export async function listOwnAgreements(): Promise<OwnAgreement[]> {
-  return apiAnswer(v.array(OwnAgreementSchema), '/v1/me/documents');
+  return apiAnswer(array(OwnAgreementSchema), '/v1/me/documents');
 }
 
 export async function getAgreementVersion(
@@ -112,14 +121,14 @@ export async function listCompanyAgreements(
 ): Promise<CompanyAgreement[]> {
   if (!orgId) return [];
   return apiAnswer(
-    v.array(CompanyAgreementSchema),
+    array(CompanyAgreementSchema),
     `/v1/documents?organizationId=${encodeURIComponent(orgId)}`,
   );
 }
 
 export async function listAgreementResponses(id: string | undefined): Promise<AgreementResponse[]> {
   return apiAnswer(
-    v.array(AgreementResponseSchema),
+    array(AgreementResponseSchema),
     `/v1/documents/${segment(id, NO_AGREEMENT)}/responses`,
   );
 }

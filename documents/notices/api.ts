@@ -1,14 +1,14 @@
-import * as v from 'valibot';
+import { array, fallback, object, string, type InferOutput } from 'valibot';
 
 import { apiAnswer, Id, IdOrNull, NoBody, TextOrNull, Timestamp } from '@/core/answers';
 
-const NotificationSchema = v.object({
+const NotificationSchema = object({
   /** The row's key. */
   id: Id,
   /** A kind outside the known ones shows with the default look. */
-  kind: v.fallback(v.string(), ''),
-  title: v.string(),
-  body: v.fallback(v.string(), ''),
+  kind: fallback(string(), ''),
+  title: string(),
+  body: fallback(string(), ''),
   createdAt: Timestamp,
   readAt: TextOrNull,
   entity: TextOrNull,
@@ -16,10 +16,10 @@ const NotificationSchema = v.object({
   entityId: IdOrNull,
 });
 
-export type Notification = v.InferOutput<typeof NotificationSchema>;
+export type Notification = InferOutput<typeof NotificationSchema>;
 
 export async function listNotifications(): Promise<Notification[]> {
-  return apiAnswer(v.array(NotificationSchema), '/v1/notifications');
+  return apiAnswer(array(NotificationSchema), '/v1/notifications');
 }
 
 export async function markAllRead(): Promise<void> {

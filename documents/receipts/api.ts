@@ -1,4 +1,16 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  minLength,
+  nullable,
+  nullish,
+  object,
+  picklist,
+  pipe,
+  string,
+  type InferOutput,
+} from 'valibot';
 
 import {
   apiAnswer,
@@ -27,19 +39,19 @@ export type ReceiptPeriod = (typeof PERIODS)[number];
 export type ReceiptStatus = (typeof STATUSES)[number];
 
 /** A text member that may be missing or of another kind: null then; an empty text stays. */
-const PlainTextOrNull = v.fallback(v.nullable(v.string()), null);
+const PlainTextOrNull = fallback(nullable(string()), null);
 
-const ResponseSchema = v.object({
-  kind: v.picklist(ANSWERS),
+const ResponseSchema = object({
+  kind: picklist(ANSWERS),
   at: Timestamp,
   objection: PlainTextOrNull,
   recordedBy: PlainTextOrNull,
   requestId: IdOrNull,
 });
 
-export type ReceiptResponse = v.InferOutput<typeof ResponseSchema>;
+export type ReceiptResponse = InferOutput<typeof ResponseSchema>;
 
-const TotalsSchema = v.object({
+const TotalsSchema = object({
   workedMinutes: FiniteNumber,
   ordinaryMinutes: FiniteNumber,
   approvedOvertimeMinutes: FiniteNumber,
@@ -49,83 +61,83 @@ const TotalsSchema = v.object({
   pendingReview: FiniteNumber,
 });
 
-export type ReceiptTotals = v.InferOutput<typeof TotalsSchema>;
+export type ReceiptTotals = InferOutput<typeof TotalsSchema>;
 
-const CorrectionSchema = v.object({
+const CorrectionSchema = object({
   adjustmentId: Id,
   workDate: Text,
   /** A kind outside the labels shows as sent. */
   adjustmentKind: Text,
-  original: v.nullish(v.object({ folio: v.string(), at: Timestamp }), null),
-  corrected: v.object({
-    at: v.nullish(Timestamp, null),
-    minutes: v.fallback(v.nullable(FiniteNumber), null),
+  original: nullish(object({ folio: string(), at: Timestamp }), null),
+  corrected: object({
+    at: nullish(Timestamp, null),
+    minutes: fallback(nullable(FiniteNumber), null),
   }),
   resolvedBy: PlainTextOrNull,
   reason: PlainTextOrNull,
 });
 
-export type ReceiptCorrection = v.InferOutput<typeof CorrectionSchema>;
+export type ReceiptCorrection = InferOutput<typeof CorrectionSchema>;
 
-const VersionSchema = v.object({
+const VersionSchema = object({
   id: Id,
   version: FiniteNumber,
   /** Never shown; signed as received at conformity. */
   sha256: Text,
   issuedAt: Timestamp,
-  reason: v.nullish(v.string(), null),
+  reason: nullish(string(), null),
   firstViewedByEmployee: MomentOrNull,
-  response: v.nullish(ResponseSchema, null),
-  summary: v.object({
+  response: nullish(ResponseSchema, null),
+  summary: object({
     timezone: TextOrNull,
     totals: TotalsSchema,
-    corrections: v.array(CorrectionSchema),
+    corrections: array(CorrectionSchema),
   }),
 });
 
-export type ReceiptVersion = v.InferOutput<typeof VersionSchema>;
+export type ReceiptVersion = InferOutput<typeof VersionSchema>;
 
-const ReceiptSchema = v.object({
-  own: v.boolean(),
-  period: v.picklist(PERIODS),
+const ReceiptSchema = object({
+  own: boolean(),
+  period: picklist(PERIODS),
   from: Text,
   to: Text,
-  fullName: v.string(),
-  folio: v.string(),
+  fullName: string(),
+  folio: string(),
   /** Newest first; the first is the current version. */
-  versions: v.pipe(v.array(VersionSchema), v.minLength(1)),
+  versions: pipe(array(VersionSchema), minLength(1)),
 });
 
-export type Receipt = v.InferOutput<typeof ReceiptSchema>;
+export type Receipt = InferOutput<typeof ReceiptSchema>;
 
 const listItemEntries = {
   id: Id,
-  fullName: v.fallback(v.string(), ''),
-  period: v.picklist(PERIODS),
+  fullName: fallback(string(), ''),
+  period: picklist(PERIODS),
   from: Text,
   to: Text,
   version: FiniteNumber,
-  status: v.picklist(STATUSES),
-  folio: v.string(),
-  issuedAt: v.fallback(v.string(), ''),
-  hadObjection: v.fallback(v.boolean(), false),
+  status: picklist(STATUSES),
+  folio: string(),
+  issuedAt: fallback(string(), ''),
+  hadObjection: fallback(boolean(), false),
 };
 
-const CompanyListItemSchema = v.object(listItemEntries);
+const CompanyListItemSchema = object(listItemEntries);
 
 // The own list shows each row's issue date, so there it must be there.
-const OwnListItemSchema = v.object({ ...listItemEntries, issuedAt: Timestamp });
+const OwnListItemSchema = object({ ...listItemEntries, issuedAt: Timestamp });
 
-export type ReceiptListItem = v.InferOutput<typeof CompanyListItemSchema>;
+export type ReceiptListItem = InferOutput<typeof CompanyListItemSchema>;
 
-const IssueResultSchema = v.object({
+const IssueResultSchema = object({
   issued: FiniteNumber,
   reissued: FiniteNumber,
   unchanged: FiniteNumber,
-  rejected: v.array(v.fallback(v.object({ message: v.fallback(v.string(), '') }), { message: '' })),
+  rejected: array(fallback(object({ message: fallback(string(), '') }), { message: '' })),
 });
 
-export type ReceiptIssueResult = v.InferOutput<typeof IssueResultSchema>;
+export type ReceiptIssueResult = InferOutput<typeof IssueResultSchema>;
 
 const versionPath = (versionId: string) => `/v1/receipt-versions/${segment(versionId, NO_RECEIPT)}`;
 
@@ -140,11 +152,11 @@ export async function listCompanyReceipts(
 ): Promise<ReceiptListItem[]> {
   if (!orgId) return [];
   const query = `organizationId=${encodeURIComponent(orgId)}&period=${encodeURIComponent(period)}`;
-  return apiAnswer(v.array(CompanyListItemSchema), `/v1/receipts?${query}`);
+  return apiAnswer(array(CompanyListItemSchema), `/v1/receipts?${query}`);
 }
 
 export async function listMyReceipts(): Promise<ReceiptListItem[]> {
-  return apiAnswer(v.array(OwnListItemSchema), '/v1/me/receipts');
+  return apiAnswer(array(OwnListItemSchema), '/v1/me/receipts');
 }
 
 export async function issueReceipts(

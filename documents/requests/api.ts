@@ -1,4 +1,16 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  fallback,
+  nullable,
+  object,
+  picklist,
+  pipe,
+  string,
+  transform,
+  union,
+  type InferOutput,
+} from 'valibot';
 
 import {
   apiAnswer,
@@ -28,42 +40,42 @@ const path = (id: string | undefined, action = '') =>
 
 /** A value the app does not know yet is kept: the row still lists, nobody acts on it here. */
 const KnownOrNew = <T extends string>() =>
-  v.pipe(
+  pipe(
     Text,
-    v.transform((text): T | (string & {}) => text),
+    transform((text): T | (string & {}) => text),
   );
 
-const ResolutionSchema = v.object({
+const ResolutionSchema = object({
   resolverName: TextOrNull,
   resolvedAt: Timestamp,
   reason: TextOrNull,
 });
 
-export const RequestSchema = v.object({
+export const RequestSchema = object({
   id: Id,
   /** Opaque: echoed back exactly as it came, text or number. */
-  version: v.union([Text, FiniteNumber]),
+  version: union([Text, FiniteNumber]),
   type: KnownOrNew<RequestType>(),
   status: KnownOrNew<RequestStatus>(),
   organizationId: Id,
-  isMine: v.boolean(),
-  employeeName: v.fallback(v.string(), ''),
+  isMine: boolean(),
+  employeeName: fallback(string(), ''),
   dateFrom: Text,
   dateTo: Text,
   businessDays: NumberOrNull,
   overtimeMinutes: NumberOrNull,
   comment: TextOrNull,
   declaredTime: MomentOrNull,
-  declaredKind: v.fallback(v.nullable(v.picklist(['entry', 'exit'])), null),
+  declaredKind: fallback(nullable(picklist(['entry', 'exit'])), null),
   createdAt: Timestamp,
   targetEventId: IdOrNull,
-  modifications: v.fallback(FiniteNumber, 0),
+  modifications: fallback(FiniteNumber, 0),
   lastModifiedAt: MomentOrNull,
-  resolution: v.fallback(v.nullable(ResolutionSchema), null),
+  resolution: fallback(nullable(ResolutionSchema), null),
 });
 
-export type Request = v.InferOutput<typeof RequestSchema>;
-export type RequestResolution = v.InferOutput<typeof ResolutionSchema>;
+export type Request = InferOutput<typeof RequestSchema>;
+export type RequestResolution = InferOutput<typeof ResolutionSchema>;
 
 export type RequestScope = 'mine' | 'to_resolve';
 
@@ -76,7 +88,7 @@ export async function listRequests(query: {
   const params = new URLSearchParams({ organizationId: query.organizationId, scope: query.scope });
   if (query.status) params.append('status', query.status);
   if (query.limit !== undefined) params.append('limit', String(query.limit));
-  return apiAnswer(v.array(RequestSchema), `/v1/requests?${params.toString()}`);
+  return apiAnswer(array(RequestSchema), `/v1/requests?${params.toString()}`);
 }
 
 /** An id that names no request asks for nothing: "/v1/requests/" would be the list. */
@@ -133,39 +145,39 @@ export async function resolveRequest(
   await apiAnswer(NoBody, path(id, '/resolve'), { method: 'POST', body });
 }
 
-const TargetEventSchema = v.object({
-  kind: v.picklist(['entry', 'exit']),
+const TargetEventSchema = object({
+  kind: picklist(['entry', 'exit']),
   serverTime: Timestamp,
-  source: v.fallback(v.string(), ''),
+  source: fallback(string(), ''),
   employeeId: IdOrNull,
 });
 
 /** What the review reads of the punch a request is about. */
-export type TargetEvent = v.InferOutput<typeof TargetEventSchema>;
+export type TargetEvent = InferOutput<typeof TargetEventSchema>;
 
 export async function getTargetEvent(eventId: string): Promise<TargetEvent> {
   return apiAnswer(TargetEventSchema, `/v1/events/${encodeURIComponent(eventId)}`);
 }
 
-const RecordedPunchSchema = v.object({
-  kind: v.picklist(['entry', 'exit']),
+const RecordedPunchSchema = object({
+  kind: picklist(['entry', 'exit']),
   at: Timestamp,
-  source: v.fallback(v.string(), ''),
+  source: fallback(string(), ''),
 });
 
 /** A punch of a recorded day, as the day lists it. */
-export type RecordedPunch = v.InferOutput<typeof RecordedPunchSchema>;
+export type RecordedPunch = InferOutput<typeof RecordedPunchSchema>;
 
 // A punch the day cannot show is left out; the day's other punches still count.
-const DaySchema = v.object({
-  date: v.string(),
-  events: v.pipe(
-    v.array(v.fallback(v.nullable(RecordedPunchSchema), null)),
-    v.transform((events) => events.filter((event) => event !== null)),
+const DaySchema = object({
+  date: string(),
+  events: pipe(
+    array(fallback(nullable(RecordedPunchSchema), null)),
+    transform((events) => events.filter((event) => event !== null)),
   ),
 });
 
-const DaysSchema = v.array(v.fallback(v.nullable(DaySchema), null));
+const DaysSchema = array(fallback(nullable(DaySchema), null));
 
 /** The punches recorded on one of an employee's days, in the service's order. */
 export async function getRecordedPunches(
