@@ -1,10 +1,10 @@
 import { boolean, fallback, object, union, type InferOutput } from 'valibot';
 
 import { apiAnswer, employeePath, FiniteNumber, NoBody, Text } from '@/core/answers';
-import type { TokenPair } from '@/core/api';
+import { TokenPairSchema, type TokenPair } from '@/core/api';
 
 import { emailToSend } from './password';
-import { SessionAnswer, TokenPairSchema } from './sessionAnswer';
+import { SessionAnswer } from './sessionAnswer';
 
 // Sign-in's second factor, recovery by e-mail code or company link, and the own e-mail.
 

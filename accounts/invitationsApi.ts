@@ -1,12 +1,10 @@
 import { boolean, fallback, object, optional, string, type InferOutput } from 'valibot';
 
 import { apiAnswer, employeePath, Id, NoBody, Text, TextOrNull, Timestamp } from '@/core/answers';
-import type { TokenPair } from '@/core/api';
+import { TokenPairSchema, type TokenPair } from '@/core/api';
 import { TIMEOUTS } from '@/core/timings';
 import { deviceKeyBody } from '@/device/deviceKey';
 import type { DeviceKeyFacts } from '@/device/types';
-
-import { TokenPairSchema } from './sessionAnswer';
 
 /** An invitation as its issuer receives it: the link to share and the code to hand over. */
 const IssuedInvitationSchema = object({ link: Text, code: Text });

@@ -12,7 +12,7 @@ const unread = (value: unknown, schema: GenericSchema) => {
   return 'read';
 };
 
-describe('answer pieces', () => {
+describe('shared schemas', () => {
   it.each([
     ['a text', 'a1', 'a1'],
     ['a finite number', 7, '7'],

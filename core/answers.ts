@@ -1,5 +1,5 @@
 // Reading the service's answers: one valibot schema per endpoint answer, built from the shared
-// pieces here, so a proxy's page behind a 200 becomes an error a screen words, never a success.
+// schemas here, so a proxy's page behind a 200 becomes an error a screen words, never a success.
 
 import {
   check,
@@ -25,10 +25,6 @@ import { ApiError, api, isUnreadBody, type ApiOptions } from './api';
 /** A plain object: not null, not a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** A text with something in it. */
-export const isText = (value: unknown): value is string =>
-  typeof value === 'string' && value !== '';
 
 /** A success answer an endpoint cannot act on: a page, an empty body, a missing member. */
 export function unreadableAnswer(): ApiError {
@@ -78,10 +74,20 @@ export function isPathId(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..';
 }
 
+/** A route's id as text a REST path can take; empty, "." or ".." name nothing. */
+export function pathId(param: string | undefined): string | undefined {
+  return param !== undefined && isPathId(param) ? param : undefined;
+}
+
+/** One path segment; an id that would turn the path into another resource is no answer. */
+export function pathSegment(id: string): string {
+  if (!isPathId(id)) throw unreadableAnswer();
+  return encodeURIComponent(id);
+}
+
 /** "/v1/employees/{id}" and what follows it; an id that is no path segment is unreadable. */
 export function employeePath(id: string, rest = ''): string {
-  if (!isPathId(id)) throw unreadableAnswer();
-  return `/v1/employees/${encodeURIComponent(id)}${rest}`;
+  return `/v1/employees/${pathSegment(id)}${rest}`;
 }
 
 /** An id as the service sends it, text or a finite number, kept as text and safe in a path. */

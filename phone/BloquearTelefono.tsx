@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { pathId } from '@/core/answers';
 import { textParam } from '@/core/params';
 
 import { blockEmployeeDevice } from './api';
 import { blockHeading, personOr } from './adminForms';
 import { CantShow } from './CantShow';
 import { NotaPresencial } from './NotaPresencial';
-import { pathId } from './rules';
 
 /** "/empleado/[id]/bloquear": an administrator blocks a person's lost or stolen phone. */
 export function BloquearTelefono() {

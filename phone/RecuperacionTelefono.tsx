@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
+import { pathId } from '@/core/answers';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { useAdminContext } from '@/core/context';
 import { hhmm } from '@/core/format';
@@ -22,7 +23,7 @@ import { overrideFailure, personOr } from './adminForms';
 import { CantShow } from './CantShow';
 import { deviceCodeOk, normalizeDeviceCode } from './deviceCode';
 import { useGoBack } from './hooks';
-import { noteOk, pathId } from './rules';
+import { noteOk } from './rules';
 
 /** "/empleado/[id]/recuperacion-telefono": one more phone-change request past the day's five. */
 export function RecuperacionTelefono() {

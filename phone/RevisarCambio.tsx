@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { pathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { hhmm, shortDate } from '@/core/format';
@@ -13,7 +14,7 @@ import { approveDeviceChange, getDeviceChange, rejectDeviceChange } from './api'
 import { CantShow } from './CantShow';
 import { FactRows, type Fact } from './FactRows';
 import { useActionSlot, useGoBack } from './hooks';
-import { noteOk, pathId } from './rules';
+import { noteOk } from './rules';
 import { closedWord } from './texts';
 import type { DeviceChangeDetail } from './api';
 

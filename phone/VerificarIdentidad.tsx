@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { pathId } from '@/core/answers';
 import { textParam } from '@/core/params';
 
 import { releaseEmployeeHold } from './api';
 import { personOr } from './adminForms';
 import { CantShow } from './CantShow';
 import { NotaPresencial } from './NotaPresencial';
-import { pathId } from './rules';
 
 /** "/empleado/[id]/verificar": an administrator lifts a hold after seeing the person. */
 export function VerificarIdentidad() {

@@ -15,12 +15,11 @@ import {
   employeePath,
   FiniteNumber,
   Id,
-  isPathId,
   NoBody,
+  pathSegment,
   Text,
   TextOrNull,
   Timestamp,
-  unreadableAnswer,
 } from '@/core/answers';
 import { TIMEOUTS } from '@/core/timings';
 import type { DeviceKeyFacts } from '@/device';
@@ -28,12 +27,6 @@ import { deviceKeyBody } from '@/device/deviceKey';
 import type { SecurityProof } from '@/device/proof';
 
 import type { ReasonCode } from './confirmSecurity';
-
-/** One path segment; an id that would turn the path into another resource is no answer. */
-function segment(id: string): string {
-  if (!isPathId(id)) throw unreadableAnswer();
-  return encodeURIComponent(id);
-}
 
 /** A write whose answer body is not read: an empty body or a JSON object the service sent. */
 async function post(path: string, body: unknown): Promise<void> {
@@ -56,17 +49,17 @@ export async function requestDeviceChange(
 }
 
 export async function approveWithCode(requestId: string, code: string): Promise<void> {
-  await post(`/v1/me/device-change/${segment(requestId)}/approve-with-code`, { code });
+  await post(`/v1/me/device-change/${pathSegment(requestId)}/approve-with-code`, { code });
 }
 
 export async function cancelDeviceChange(requestId: string, notFromMe: boolean): Promise<void> {
-  await post(`/v1/me/device-change/${segment(requestId)}/cancel`, { notFromMe });
+  await post(`/v1/me/device-change/${pathSegment(requestId)}/cancel`, { notFromMe });
 }
 
 // The bound phone's side.
 
 export async function approveWithOldDevice(requestId: string, proof: SecurityProof) {
-  await post(`/v1/me/device-change/${segment(requestId)}/approve-with-old-device`, proof);
+  await post(`/v1/me/device-change/${pathSegment(requestId)}/approve-with-old-device`, proof);
 }
 
 export async function blockOwnDevice(reason: 'lost' | 'stolen'): Promise<void> {
@@ -128,7 +121,7 @@ export async function confirmPhoneChange(
     signature: proof.signature,
     ...(code === undefined ? {} : { code }),
   };
-  await post(`/v1/me/phone-change/${segment(requestId)}/confirm`, body);
+  await post(`/v1/me/phone-change/${pathSegment(requestId)}/confirm`, body);
 }
 
 // The administrators' side.
@@ -155,7 +148,7 @@ const DeviceChangeDetailSchema = object({
 export type DeviceChangeDetail = InferOutput<typeof DeviceChangeDetailSchema>;
 
 export async function getDeviceChange(requestId: string): Promise<DeviceChangeDetail> {
-  return apiAnswer(DeviceChangeDetailSchema, `/v1/device-changes/${segment(requestId)}`);
+  return apiAnswer(DeviceChangeDetailSchema, `/v1/device-changes/${pathSegment(requestId)}`);
 }
 
 export async function approveDeviceChange(
@@ -163,7 +156,7 @@ export async function approveDeviceChange(
   organizationId: string,
   verificationNote: string,
 ): Promise<void> {
-  await post(`/v1/device-changes/${segment(requestId)}/approve`, {
+  await post(`/v1/device-changes/${pathSegment(requestId)}/approve`, {
     organizationId,
     verificationNote,
   });
@@ -174,7 +167,7 @@ export async function rejectDeviceChange(
   organizationId: string,
   note: string,
 ): Promise<void> {
-  await post(`/v1/device-changes/${segment(requestId)}/reject`, { organizationId, note });
+  await post(`/v1/device-changes/${pathSegment(requestId)}/reject`, { organizationId, note });
 }
 
 const OverrideSchema = object({ expiresAt: Timestamp });

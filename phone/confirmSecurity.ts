@@ -1,5 +1,5 @@
 import { apiAnswer } from '@/core/answers';
-import { VeltoSecurity, type SecurityModule } from '@/device';
+import type { SecurityModule } from '@/device';
 import { proveWithDevice, SigningChallengeSchema, type SecurityProof } from '@/device/proof';
 
 export type SecurityPurpose =
@@ -19,7 +19,7 @@ export type SecurityRequest = {
  */
 export function confirmSecurity(
   request: SecurityRequest,
-  security: SecurityModule = VeltoSecurity,
+  security: SecurityModule,
 ): Promise<SecurityProof> {
   return proveWithDevice(
     {

@@ -70,7 +70,7 @@ export function useActionSlot<A extends string>() {
     [setError, submit],
   );
 
-  return { running, error, setError, start };
+  return { running, error, start };
 }
 
 /** Back to the screen before, or to the first route when there is none. */

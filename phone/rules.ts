@@ -1,10 +1,4 @@
-import { isPathId } from '@/core/answers';
 import type { Me } from '@/core/types';
-
-/** A route's id as text a REST path can take; empty, "." or ".." name nothing. */
-export function pathId(param: string | undefined): string | undefined {
-  return param !== undefined && isPathId(param) ? param : undefined;
-}
 
 /** Only the lost-phone path presets a reason; anything else starts at the choice. */
 export function presetReason(param: string | undefined): 'lost' | 'stolen' | undefined {

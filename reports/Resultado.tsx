@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { isPathId } from '@/core/answers';
+import { pathId } from '@/core/answers';
 import { useOneAtATime } from '@/core/useOneAtATime';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
@@ -20,7 +20,7 @@ export function Resultado() {
   const dismissTo = useDismissTo();
   const param = textParam(useLocalSearchParams<{ id?: string }>().id);
   // "." or ".." would survive encoding and name another resource: such a link shows nothing.
-  const id = param !== undefined && isPathId(param) ? param : undefined;
+  const id = pathId(param);
   const result = useAsync(
     () => (id ? loadImportResult(id) : Promise.reject(new Error('No import id'))),
     [id],

@@ -1,8 +1,6 @@
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 
 import { solvePow } from '@/accounts/pow';
-import { SignupSecurityContext } from '@/accounts/signup/signupSecurity';
 import { recordSignupStart, signupFlow } from '@/accounts/signupFlow';
 import { signupChallenge, startSignup, verifySignup } from '@/accounts/signupApi';
 import { tokens } from '@/core/api';
@@ -10,6 +8,7 @@ import type { SecurityModule } from '@/device';
 
 import { lastCodeTo } from './fake-service/accountKit';
 import { seedPerson, seedSession, type FakeService } from './fake-service';
+import { securityWrapper } from './securityWrapper';
 
 export const OWNER = {
   businessName: 'Panadería La Espiga',
@@ -22,11 +21,7 @@ export const OWNER_PASSWORD = 'Espiga2026segura';
 
 /** Opens a route of the app, with a security module of the test's own when given. */
 export function openSignup(path: string, security?: SecurityModule) {
-  const wrapper = security
-    ? ({ children }: { children: ReactNode }) => (
-        <SignupSecurityContext.Provider value={security}>{children}</SignupSecurityContext.Provider>
-      )
-    : undefined;
+  const wrapper = security ? securityWrapper(security) : undefined;
   return renderRouter('screens', { initialUrl: path, wrapper });
 }
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { isPathId } from '@/core/answers';
+import { pathId } from '@/core/answers';
 import { friendlyError } from '@/core/errors';
 import { shareText } from '@/core/share';
 import { AppText, Button, Card, color, IconBubble, Notice, Screen, space } from '@/ui';
@@ -19,7 +19,7 @@ export type InvitacionListaProps = {
 export function InvitacionLista({ employeeId: param, name }: InvitacionListaProps) {
   const router = useRouter();
   // "." or ".." would post to another resource; like a missing id, it is nobody to invite.
-  const employeeId = param !== undefined && isPathId(param) ? param : undefined;
+  const employeeId = pathId(param);
   const [issued, setIssued] = useState<IssuedInvitation>();
   const [error, setError] = useState<string>();
   const [shared, setShared] = useState(false);

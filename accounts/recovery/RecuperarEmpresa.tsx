@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { friendlyError } from '@/core/errors';
-import { isPathId } from '@/core/answers';
+import { pathId } from '@/core/answers';
 import { shareText } from '@/core/share';
 import { useDismissTo } from '@/core/dismissTo';
 import {
@@ -42,7 +42,7 @@ export function RecuperarEmpresa({ id, name, model = '' }: RecuperarEmpresaProps
   const router = useRouter();
   const dismissTo = useDismissTo();
   // "." or ".." would post to another resource: like a missing id, that is nobody to help.
-  const employeeId = id !== undefined && isPathId(id) ? id : undefined;
+  const employeeId = pathId(id);
   const fullName = name ?? '';
   const person = recipientName(fullName);
   const employeeFile = employeeId ? `/empleado/${encodeURIComponent(employeeId)}` : '/equipo';

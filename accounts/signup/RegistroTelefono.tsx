@@ -6,12 +6,12 @@ import { ApiError } from '@/core/api';
 import { useAuth, type Me } from '@/core/auth';
 import { useSubmit } from '@/core/useSubmit';
 import type { SecurityModule } from '@/device';
+import { useDevice } from '@/device/DeviceContext';
 import { firstPhoneChallenge } from '@/device/deviceKey';
 import { rememberLinkedDevice } from '@/device/phoneState';
 import { AppText, Button, color, IconBubble, Notice, Screen } from '@/ui';
 
 import { bindFirstPhone } from '../signupApi';
-import { useSignupSecurity } from './signupSecurity';
 import { SignupSteps, SignupTopBar } from './wizard';
 
 const codeOf = (failure: unknown) =>
@@ -32,7 +32,7 @@ function entryOf(me: Me | undefined, security: SecurityModule): Entry {
 export function RegistroTelefono() {
   const router = useRouter();
   const { state, reload } = useAuth();
-  const security = useSignupSecurity();
+  const security = useDevice();
   const me = state.status === 'signedIn' ? state.me : undefined;
   // Judged once, on the first render that knows the session: the reload after a binding
   // brings a device, and must not redirect.
