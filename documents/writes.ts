@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { ApiError } from '@/core/api';
+import type { AsyncState } from '@/core/hooks';
 import { WRITE_CLOCK_SLACK_MS } from '@/core/timings';
 
 /**
@@ -30,10 +31,21 @@ export function recordedSince(instant: string, since: number): boolean {
  * The loaded record a refused write showed stale. It stays known stale until a reload brings
  * another answer, so a press meanwhile reloads instead of signing or sending it again.
  */
-export function useKnownStale<T>(loaded: T | undefined) {
+export function useKnownStale<T>(loaded: Pick<AsyncState<T>, 'data' | 'refresh'>) {
   const [stale, setStale] = useState<T | undefined>();
+  const { data, refresh } = loaded;
   return {
-    isStale: loaded !== undefined && loaded === stale,
-    markStale: () => setStale(loaded),
+    /** Reloads a record known stale; true when the press went on that reload. */
+    async reloadIfStale(): Promise<boolean> {
+      if (data === undefined || data !== stale) return false;
+      await refresh();
+      return true;
+    },
+    /** A refusal because the record changed reloads at once, so the screen shows what is current. */
+    async afterRefusal(error: unknown): Promise<void> {
+      if (!isConflict(error)) return;
+      setStale(data);
+      await refresh();
+    },
   };
 }

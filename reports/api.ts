@@ -43,7 +43,7 @@ const Texts = fallback(
 );
 
 /** One column of the report catalogue, in catalogue order. */
-export const ReportColumnSchema = object({
+const ReportColumnSchema = object({
   key: Text,
   label: string(),
   base: Flag,

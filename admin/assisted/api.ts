@@ -14,7 +14,7 @@ export type AssistedPunch = {
  * Like the worker's own punch, only an answer with its folio is a recorded punch; a time that
  * cannot be read still leaves the folio to show.
  */
-export const AssistedResultSchema = object({
+const AssistedResultSchema = object({
   serverTime: fallback(string(), ''),
   folio: Text,
 });

@@ -5,13 +5,10 @@ import { useAsync } from '@/core/hooks';
 
 import { AUDIT_PAGE, getAuditPage, getOlderEntries, type AuditEntry, type AuditPage } from './api';
 
-/**
- * Older pages, valid only on top of the first page they were fetched after. `spent` is set
- * once a page brought nothing new: asking again would bring the same.
- */
-type Older = { base: AuditPage | undefined; pages: AuditEntry[][]; spent: boolean };
+/** Older pages, valid only on top of the first page they were fetched after. */
+type Older = { base: AuditPage | undefined; pages: AuditEntry[][] };
 
-const NO_OLDER: Older = { base: undefined, pages: [], spent: false };
+const NO_OLDER: Older = { base: undefined, pages: [] };
 
 /**
  * The entries of `page` not shown yet, each once by its number: a service that ignores
@@ -46,6 +43,8 @@ export function useAuditLog(orgId: string | undefined) {
   const newest = useMemo(() => (base ? newEntries([], base.entries) : []), [base]);
   const entries = useMemo(() => [...newest, ...current.pages.flat()], [newest, current]);
   const refreshing = first.loading;
+  // The last page brought nothing new: asking again would bring the same.
+  const spent = current.pages.at(-1)?.length === 0;
 
   const showMore = () =>
     more.run(async () => {
@@ -58,7 +57,7 @@ export function useAuditLog(orgId: string | undefined) {
         setOlder((prev) => {
           const pages = prev.base === base ? prev.pages : [];
           const fresh = newEntries([...base.entries, ...pages.flat()], page);
-          return { base, pages: [...pages, fresh], spent: fresh.length === 0 };
+          return { base, pages: [...pages, fresh] };
         });
       } catch (failure) {
         if (shownFirst.current === base) setOlderError(failure);
@@ -75,7 +74,7 @@ export function useAuditLog(orgId: string | undefined) {
     entries,
     loading: first.loading,
     error: olderError ?? first.error,
-    canShowMore: entries.length > 0 && entries.length % AUDIT_PAGE === 0 && !current.spent,
+    canShowMore: entries.length > 0 && entries.length % AUDIT_PAGE === 0 && !spent,
     loadingMore: more.busy,
     showMore,
     refresh,

@@ -1,68 +1,17 @@
-import {
-  array,
-  boolean,
-  fallback,
-  nullable,
-  nullish,
-  object,
-  optional,
-  picklist,
-  pipe,
-  string,
-  transform,
-  type InferOutput,
-} from 'valibot';
+import { array, fallback, nullish, object, string, type InferOutput } from 'valibot';
 
 import { getEmployeeDays } from '@/clock/api';
-import {
-  apiAnswer,
-  CalendarDateText,
-  FiniteNumber,
-  Id,
-  NumberOrNull,
-  TextOrNull,
-  Timestamp,
-} from '@/core/answers';
+import { apiAnswer, CalendarDateText, FiniteNumber, Id, TextOrNull } from '@/core/answers';
 import { addDays, type CalendarDate } from '@/core/calendar';
-import type { AttendanceDay } from '@/core/workday';
-
-// An instant left out reads as none, as the service's null does; text is no instant here.
-const Instant = optional(nullable(FiniteNumber), null);
-
-const DayEventSchema = object({
-  id: Id,
-  at: Timestamp,
-  kind: picklist(['entry', 'exit']),
-  status: fallback(string(), ''),
-  source: fallback(string(), ''),
-});
+import { AttendanceDaySchema, AttendanceEventSchema, type AttendanceDay } from '@/core/workday';
 
 /** A day the row rules can draw; what they do not read falls back rather than refusing. */
-const BoardDaySchema = object({
+const DaySchema = object({
+  ...AttendanceDaySchema.entries,
   date: CalendarDateText,
   status: string(),
-  needsReview: fallback(boolean(), false),
-  openSince: Instant,
-  scheduledStart: Instant,
-  scheduledEnd: Instant,
-  firstEntry: Instant,
-  lastExit: Instant,
-  lateMinutes: fallback(FiniteNumber, 0),
-  approvedOvertimeMinutes: fallback(FiniteNumber, 0),
-  entryFromAdjustment: fallback(boolean(), false),
-  exitFromAdjustment: fallback(boolean(), false),
-  workedMinutes: fallback(FiniteNumber, 0),
-  breakDeductedMinutes: fallback(FiniteNumber, 0),
-  breakRule: fallback(string(), ''),
-  awayMinutes: NumberOrNull,
-  events: fallback(array(DayEventSchema), () => []),
+  events: fallback(array(AttendanceEventSchema), () => []),
 });
-
-// Read as the shared workday record, which the row and own-workday rules take.
-const DaySchema = pipe(
-  BoardDaySchema,
-  transform((day): AttendanceDay => day),
-);
 
 /** The person of one board entry, as far as this board reads it. */
 const BoardEmployeeSchema = object({

@@ -5,7 +5,7 @@ import { isPathId } from '@/core/answers';
 import { useAdminContext } from '@/core/context';
 import { friendlyError } from '@/core/errors';
 import { useAsync } from '@/core/hooks';
-import type { ValidationMethod } from '@/core/types';
+import { VALIDATION_METHODS, type ValidationMethod } from '@/core/types';
 import { AppText, Button, color, Field, Notice, Screen, SelectField, TopBar } from '@/ui';
 
 import { createWorkCenter, listWorkCenters, updateWorkCenter } from './api';
@@ -17,7 +17,6 @@ import {
   METHOD_LABEL,
   usesNetwork,
   usesPosition,
-  VALIDATION_METHODS,
   type CentreForm as Form,
   type CentreProblem,
 } from './centres';

@@ -13,8 +13,7 @@ import {
 } from 'valibot';
 
 import { apiAnswer, Id, NoBody, NumberOrNull } from '@/core/answers';
-
-import { VALIDATION_METHODS } from './centres';
+import { VALIDATION_METHODS } from '@/core/types';
 
 const WorkCenterSchema = object({
   id: Id,

@@ -4,15 +4,6 @@ import type { WorkCenter } from './api';
 
 export type { WorkCenter };
 
-/** The methods in the order the form offers them. */
-export const VALIDATION_METHODS = [
-  'none',
-  'location',
-  'network',
-  'location_or_network',
-  'location_and_network',
-] as const satisfies readonly ValidationMethod[];
-
 export const METHOD_LABEL: Readonly<Record<ValidationMethod, string>> = {
   none: 'Sin validación',
   location: 'Ubicación',

@@ -4,7 +4,7 @@ import { Id, NoBody, Timestamp, apiAnswer } from '@/core/answers';
 import type { CalendarDate } from '@/core/calendar';
 
 /** The full record of one punch; the form works out its dates from `serverTime`. */
-export const EventRecordSchema = object({
+const EventRecordSchema = object({
   id: Id,
   serverTime: Timestamp,
   kind: optional(string()),

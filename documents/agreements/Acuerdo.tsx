@@ -24,7 +24,7 @@ import {
 } from '@/ui';
 
 import { signOnThisPhone } from '../confirm/signingRoute';
-import { isConflict, useKnownStale } from '../writes';
+import { useKnownStale } from '../writes';
 import { DocumentBody } from '../markup/DocumentBody';
 import {
   acceptAgreement,
@@ -81,32 +81,24 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
   const [comment, setComment] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [outcome, setOutcome] = useState<AgreementOutcome>(null);
-  const { isStale, markStale } = useKnownStale(loaded.data);
+  const { reloadIfStale, afterRefusal } = useKnownStale(loaded);
 
   const row = loaded.data?.row;
   const version = loaded.data?.version;
   const view = agreementView({ outcome, row, version, reviewing });
   const back = () => router.back();
 
-  /**
-   * A refusal because the version changed reloads at once, so the screen shows what is
-   * current; until a reload lands, a press reloads rather than asking for the lock again.
-   */
+  // Both decisions show the refusal; a changed version also reloads.
   async function refused(failure: unknown) {
     setError(friendlyError(failure));
-    if (!isConflict(failure)) return;
-    markStale();
-    await loaded.refresh();
+    await afterRefusal(failure);
   }
 
   const accept = () =>
     run(async () => {
       if (!row || !version || !me) return;
       setError(null);
-      if (isStale) {
-        await loaded.refresh();
-        return;
-      }
+      if (await reloadIfStale()) return;
       try {
         const signed = await signOnThisPhone(me, security, {
           purpose: 'acceptance',
@@ -134,10 +126,7 @@ export function Acuerdo({ versionId }: { versionId: string | undefined }) {
         return;
       }
       setError(null);
-      if (isStale) {
-        await loaded.refresh();
-        return;
-      }
+      if (await reloadIfStale()) return;
       try {
         await rejectAgreement(version.id, row.employeeId, comment.trim());
         setOutcome('rejected');

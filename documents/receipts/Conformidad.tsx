@@ -11,7 +11,7 @@ import { useDevice } from '@/device/DeviceContext';
 import { color, Notice, Screen, StatusScreen, TopBar, type NoticeKind } from '@/ui';
 
 import { signOnThisPhone } from '../confirm/signingRoute';
-import { isConflict, useKnownStale } from '../writes';
+import { useKnownStale } from '../writes';
 import { acknowledgeReceipt, getReceipt } from './api';
 import { CONFIRM_TITLE, conformityRecord, registeredLine, signableVersion } from './model';
 
@@ -37,7 +37,7 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
   const [error, setError] = useState<string | null>(null);
   const [paper, setPaper] = useState(false);
   const [doneAt, setDoneAt] = useState<number | null>(null);
-  const { isStale, markStale } = useKnownStale(loaded.data);
+  const { reloadIfStale, afterRefusal } = useKnownStale(loaded);
   const back = () => router.back();
   const top = <TopBar title="Conformidad del recibo" onBack={back} />;
 
@@ -83,10 +83,7 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
       if (!me) return;
       setError(null);
       // Refused as changed and not reloaded since: no lock prompt for a version known stale.
-      if (isStale) {
-        await loaded.refresh();
-        return;
-      }
+      if (await reloadIfStale()) return;
       try {
         const signed = await signOnThisPhone(me, security, {
           purpose: 'receipt_signature',
@@ -103,10 +100,7 @@ export function Conformidad({ id, versionId }: ConformidadProps) {
         setDoneAt(Date.now());
       } catch (e) {
         setError(friendlyError(e));
-        if (isConflict(e)) {
-          markStale();
-          await loaded.refresh();
-        }
+        await afterRefusal(e);
       }
     });
 

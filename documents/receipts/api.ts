@@ -18,6 +18,7 @@ import {
   Id,
   IdOrNull,
   NoBody,
+  NumberOrNull,
   Text,
   TextOrNull,
   Timestamp,
@@ -71,7 +72,7 @@ const CorrectionSchema = object({
   original: nullish(object({ folio: string(), at: Timestamp }), null),
   corrected: object({
     at: nullish(Timestamp, null),
-    minutes: fallback(nullable(FiniteNumber), null),
+    minutes: NumberOrNull,
   }),
   resolvedBy: PlainTextOrNull,
   reason: PlainTextOrNull,

@@ -24,7 +24,7 @@ import {
   TopBar,
 } from '@/ui';
 
-import { isConflict, outcomeUnknown, useKnownStale } from '../writes';
+import { outcomeUnknown, useKnownStale } from '../writes';
 import {
   getRecordedPunches,
   getRequest,
@@ -154,7 +154,7 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
   const unanswered = useRef<number | null>(null);
   const [error, setError] = useState<string | undefined>();
   const [outcome, setOutcome] = useState<Outcome | undefined>();
-  const { isStale, markStale } = useKnownStale(loaded.data);
+  const { reloadIfStale, afterRefusal } = useKnownStale(loaded);
   const back = () => router.back();
 
   const request = loaded.data?.request;
@@ -182,10 +182,7 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
     const pressedAt = serverNow();
     try {
       // The version on screen was refused and no reload has replaced it yet.
-      if (isStale) {
-        await loaded.refresh();
-        return;
-      }
+      if (await reloadIfStale()) return;
       await resolveRequest(request.id, {
         version: request.version,
         decision,
@@ -202,10 +199,7 @@ export function RevisarSolicitud({ id }: RevisarSolicitudProps) {
         return;
       }
       if (outcomeUnknown(failure)) unanswered.current ??= pressedAt;
-      if (isConflict(failure)) {
-        markStale();
-        await loaded.refresh();
-      }
+      await afterRefusal(failure);
       setError(friendlyError(failure));
     } finally {
       running.current = false;

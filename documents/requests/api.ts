@@ -51,7 +51,7 @@ const ResolutionSchema = object({
   reason: TextOrNull,
 });
 
-export const RequestSchema = object({
+const RequestSchema = object({
   id: Id,
   /** Opaque: echoed back exactly as it came, text or number. */
   version: union([Text, FiniteNumber]),
