@@ -6,6 +6,9 @@ export async function showsText(page, text) {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
+/** The one visible screen's copy of a test id: stacked screens keep hidden ones around. */
+export const visible = (page, testID) => page.locator(`[data-testid="${testID}"]:visible`).first();
+
 /** From the welcome screen through the sign-in form to the person's first screen. */
 export async function signIn(page, shot, url, login) {
   await page.goto(url('/'));

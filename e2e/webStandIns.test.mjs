@@ -1,4 +1,4 @@
-// The platform pieces the web build stands in for, pressed as a person would: date fields,
+// The platform features the web build stands in for, pressed as a person would: date fields,
 // downloads, the staff-import upload, sharing an invitation link, and the browser's back after
 // signing out.
 import assert from 'node:assert/strict';
@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import { CLOSE_MS, explained, RIG_START_MS, startRig } from './harness.mjs';
-import { showsText, signIn } from './steps.mjs';
+import { showsText, signIn, visible } from './steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { importsOf } = require('../testing/fake-service/areas/employeeImports.ts');
@@ -46,9 +46,6 @@ function addDays(date, n) {
 
 const todayInMexico = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
-
-/** The one visible screen's copy of a test id: stacked screens keep hidden ones around. */
-const visible = (page, testID) => page.locator(`[data-testid="${testID}"]:visible`).first();
 
 /** The top bar's back arrow of the screen shown. */
 const back = (page) =>

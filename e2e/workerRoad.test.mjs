@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import { CLOSE_MS, explained, launchPhoneBrowser, RIG_START_MS, startRig } from './harness.mjs';
-import { showsText, signIn } from './steps.mjs';
+import { showsText, signIn, visible } from './steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { documentsOf } = require('../testing/fake-service/areas/documents.ts');
@@ -27,9 +27,6 @@ after(
   },
   { timeout: 2 * CLOSE_MS },
 );
-
-/** The one visible screen's copy of a test id: stacked screens keep hidden ones around. */
-const visible = (page, testID) => page.locator(`[data-testid="${testID}"]:visible`).first();
 
 /** The manager, in a browser of his own, approves the correction waiting in his inbox. */
 async function managerApproves(requestId) {

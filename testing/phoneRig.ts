@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 
@@ -12,6 +12,7 @@ import {
 import { freshPhone } from './freshPhone';
 import { homeRig } from './homeRig';
 import { phoneSwitch } from './phones';
+import { landOn } from './routeChecks';
 
 /** A worker whose bound phone is in hand; `Me` extras as the case needs them. */
 export async function boundWorker(svc: FakeService, extras: Record<string, unknown> = {}) {
@@ -35,7 +36,7 @@ export async function newPhoneAsks(
   await tokens.set(seedSession(svc, rig.account.id));
   renderRouter('screens', { initialUrl: '/telefono/nuevo', wrapper: phone.wrapper });
   fireEvent.press(await screen.findByTestId('pedir'));
-  await waitFor(() => expect(screen).toHavePathname('/telefono/solicitado'));
+  await landOn('/telefono/solicitado');
   await screen.findByTestId('c13');
   // Let the waiting screen's look at this phone's standing settle before it goes.
   await act(async () => {});

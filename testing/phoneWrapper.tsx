@@ -4,7 +4,7 @@ import { ClockDeviceContext, type ClockDevice } from '@/clock/home/clockDevice';
 import type { SecurityModule } from '@/device';
 import { DeviceContext } from '@/device/DeviceContext';
 
-/** A render wrapper handing the screens a phone's key and its attendance pieces together. */
+/** A render wrapper handing the screens a phone's key and its attendance engine together. */
 export function phoneWrapper(security: SecurityModule, clock: ClockDevice) {
   return function PhoneWrapper({ children }: { children: ReactNode }) {
     return (

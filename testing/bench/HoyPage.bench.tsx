@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { HoyPage } from '@/admin/today/HoyPage';
 import { boardOf, pagePropsFor } from '@/testing/fixtures/todayBoard';
 
-import { BENCH_RUNS, budgetLine, median, realNow } from './measure';
+import { BENCH_RUNS, budgetLine, median } from './measure';
+import { realNow } from './realNow';
 
 /** Milliseconds from nothing to the board's first frame, the median of a few runs. */
 function firstRender(people: number): number {

@@ -1,9 +1,6 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-// React Native's Jest set-up makes `performance.now` whole milliseconds, and the router's test
-// renderer turns on fake timers; the process's own clock, taken now, is neither.
-const hrtime = process.hrtime.bigint;
-export const realNow = () => Number(hrtime()) / 1e6;
+import { realNow } from './realNow';
 
 /** How many times one size is measured; the median is the figure. */
 export const BENCH_RUNS = 7;

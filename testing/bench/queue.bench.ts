@@ -12,10 +12,9 @@ import { loopbackFetch, serve } from '@/testing/fake-service/serve';
 import { punchRig } from '@/testing/punchRig';
 import { openNodeDatabase } from '@/testing/sqlite';
 
-const ROWS = 1_000;
+import { realNow } from './realNow';
 
-// Jest's React Native setup swaps performance.now for a millisecond clock; this one is finer.
-const preciseNow = () => Number(process.hrtime.bigint()) / 1e6;
+const ROWS = 1_000;
 
 /** Adds up the time spent inside each call, by name; the adapters answer synchronously. */
 function stopwatch() {
@@ -23,13 +22,13 @@ function stopwatch() {
   const time =
     <A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
-      const start = preciseNow();
+      const start = realNow();
       try {
         return await fn(...args);
       } finally {
         const entry = (spent[name] ??= { calls: 0, ms: 0 });
         entry.calls += 1;
-        entry.ms += preciseNow() - start;
+        entry.ms += realNow() - start;
       }
     };
   const total = () => Object.values(spent).reduce((sum, e) => sum + e.ms, 0);
@@ -97,9 +96,9 @@ it(`flushes ${ROWS} queued punches to the fake service on loopback`, async () =>
     const enqueueMs = sqlite.total();
     sqlite.reset();
 
-    const began = preciseNow();
+    const began = realNow();
     const result = await r.flush();
-    const totalMs = preciseNow() - began;
+    const totalMs = realNow() - began;
 
     const sqliteMs = sqlite.total();
     const queueMs = queueTime.total();

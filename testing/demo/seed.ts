@@ -11,6 +11,8 @@ import { seedAgreement } from '../fake-service/areas/documents';
 import { plantEventFacts } from '../fake-service/areas/events';
 import { seedReceipt } from '../fake-service/areas/receipts';
 import { plantRequest } from '../fake-service/areas/requests';
+import { todayIn } from '../fake-service/areas/schedules';
+import { seedWorkCenter } from '../fake-service/areas/workCenters';
 import { DEFAULT_PASSWORD, seedOrganization, seedPerson } from '../fake-service/seed';
 import type { FakeService } from '../fake-service/service';
 
@@ -43,7 +45,7 @@ export type DemoCompany = {
   browserPhone: BrowserPhone;
 };
 
-type PersonSpec = {
+type DemoPerson = {
   who: string;
   fullName: string;
   digits: string;
@@ -52,7 +54,7 @@ type PersonSpec = {
   tracksAttendance: boolean;
 };
 
-const ADMIN: PersonSpec = {
+const ADMIN: DemoPerson = {
   who: 'Administradora',
   fullName: 'Laura Méndez Ortiz',
   digits: '5510000001',
@@ -60,20 +62,20 @@ const ADMIN: PersonSpec = {
   role: 'admin',
   tracksAttendance: false,
 };
-const MANAGER: PersonSpec = {
+const MANAGER: DemoPerson = {
   who: 'Encargado',
   fullName: 'Jorge Ramírez Soto',
   digits: '5510000002',
   role: 'manager',
   tracksAttendance: true,
 };
-const BOUND_WORKER: PersonSpec = {
+const BOUND_WORKER: DemoPerson = {
   who: 'Trabajadora con teléfono vinculado',
   fullName: 'Ana López García',
   digits: '5510000003',
   tracksAttendance: true,
 };
-const WORKER: PersonSpec = {
+const WORKER: DemoPerson = {
   who: 'Trabajador sin teléfono',
   fullName: 'Luis Hernández Cruz',
   digits: '5510000004',
@@ -90,21 +92,21 @@ function spaced(digits: string): string {
   return `${digits.slice(0, 2)} ${digits.slice(2, 6)} ${digits.slice(6)}`;
 }
 
-function addPerson(svc: FakeService, organizationId: string, spec: PersonSpec): DemoLogin {
+function addPerson(svc: FakeService, organizationId: string, person: DemoPerson): DemoLogin {
   const { account, employee } = seedPerson(svc, {
     organizationId,
-    fullName: spec.fullName,
-    phone: `+52${spec.digits}`,
-    email: spec.email ?? null,
-    tracksAttendance: spec.tracksAttendance,
-    role: spec.role,
-    permissions: spec.role === 'admin' ? ALL_PERMISSIONS : MANAGER_PERMISSIONS,
+    fullName: person.fullName,
+    phone: `+52${person.digits}`,
+    email: person.email ?? null,
+    tracksAttendance: person.tracksAttendance,
+    role: person.role,
+    permissions: person.role === 'admin' ? ALL_PERMISSIONS : MANAGER_PERMISSIONS,
   });
   return {
-    who: spec.who,
-    fullName: spec.fullName,
-    phone: spaced(spec.digits),
-    email: spec.email ?? null,
+    who: person.who,
+    fullName: person.fullName,
+    phone: spaced(person.digits),
+    email: person.email ?? null,
     password: DEFAULT_PASSWORD,
     accountId: account.id,
     employeeId: employee?.id,
@@ -174,13 +176,10 @@ async function bindBrowserPhone(svc: FakeService, accountId: string): Promise<Br
 
 const ZONE = 'America/Mexico_City';
 
-const todayOf = (svc: FakeService) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(svc.now()));
-
 /** The Monday two closed weeks back: the demo's punches start there. */
 const firstSeededDay = (today: string) => weekRange(addDays(today, -14)).from;
 
-/** Where each person of the demo works, by the name of their spec. */
+/** Where each person of the demo works, by full name. */
 type Placement = { department: string; position: string };
 
 const PLACEMENTS: Record<string, Placement> = {
@@ -196,19 +195,10 @@ const PLACEMENTS: Record<string, Placement> = {
  * them, so the lists and pickers show what the team tab shows.
  */
 function seedPlaces(svc: FakeService, organizationId: string): void {
-  const center = {
-    id: nextId(svc.db, 'wc'),
-    organizationId,
-    name: 'Matriz',
+  const center = seedWorkCenter(svc, organizationId, {
     address: 'Av. Juárez 120, Centro, Ciudad de México',
-    validationMethod: 'none' as const,
-    latitude: null,
-    longitude: null,
     radiusM: 150,
-    allowedNetworks: [],
-    archived: false,
-  };
-  companySetupOf(svc).workCenters.push(center);
+  });
   const items = new Map<string, string>();
   const itemId = (kind: CatalogKind, name: string) => {
     const key = `${kind}:${name}`;
@@ -286,7 +276,7 @@ function seedPendingWork(
   worker: DemoLogin,
   staff: DemoLogin[],
 ): void {
-  const today = todayOf(svc);
+  const today = todayIn(svc, ZONE);
   const skip = new Set<string>();
   if (worker.employeeId) {
     const yesterday = addDays(today, -1);
@@ -336,7 +326,7 @@ export async function seedDemo(svc: FakeService): Promise<DemoCompany> {
     svc,
     organizationId,
     [manager, boundWorker, worker].flatMap((p) => (p.employeeId ? [p.employeeId] : [])),
-    firstSeededDay(todayOf(svc)),
+    firstSeededDay(todayIn(svc, ZONE)),
   );
   const pending = seedPendingEmployee(svc, organizationId, PENDING);
   seedPlaces(svc, organizationId);

@@ -1,4 +1,12 @@
-import type { Account, Device, MeRoleGrant, PermissionKey, Profile, Role } from '@/core/types';
+import {
+  PERMISSION_KEYS,
+  type Account,
+  type Device,
+  type MeRoleGrant,
+  type PermissionKey,
+  type Profile,
+  type Role,
+} from '@/core/types';
 
 export type FakeAccount = Account & {
   password: string;
@@ -96,20 +104,6 @@ export function nextId(db: FakeDb, prefix: string): string {
   return `${prefix}_${db.seq}`;
 }
 
-export const ALL_PERMISSIONS: PermissionKey[] = [
-  'view_attendance',
-  'approve_corrections',
-  'approve_vacations',
-  'approve_leave',
-  'review_overtime',
-  'review_incidents',
-  'request_clarification',
-  'reports',
-  'schedules',
-  'assisted',
-  'presence_verification',
-  'view_receipts',
-  'view_locations',
-];
+export const ALL_PERMISSIONS: PermissionKey[] = [...PERMISSION_KEYS];
 
 export type { Role };

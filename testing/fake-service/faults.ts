@@ -77,6 +77,12 @@ export const EMPTY_RECORD: [string, Fault] = [
   { kind: 'answer', answer: { status: 200, json: {} } },
 ];
 
+/** The hostile 2xx answers for one write; `record` adds `{}` where it documents a record. */
+export const hostileSuccesses = (record = false): [string, Fault][] => [
+  ...HOSTILE_SUCCESSES,
+  ...(record ? [EMPTY_RECORD] : []),
+];
+
 export class FaultScript {
   private scripted: Scripted[] = [];
   /** A fault picked at random per call (for soak tests); undefined lets the call through. */

@@ -1,7 +1,7 @@
 import { AREAS } from './areas';
 import { FakeService } from './service';
 
-export { EMPTY_RECORD, HOSTILE_SUCCESSES, faults } from './faults';
+export { EMPTY_RECORD, HOSTILE_SUCCESSES, faults, hostileSuccesses } from './faults';
 export type { Fault } from './faults';
 export { FakeService } from './service';
 export * from './seed';

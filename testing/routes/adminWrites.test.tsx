@@ -1,13 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import {
-  EMPTY_RECORD,
-  HOSTILE_SUCCESSES,
-  seedPerson,
-  type Fault,
-  type FakeService,
-} from '@/testing/fake-service';
+import { hostileSuccesses, seedPerson, type Fault, type FakeService } from '@/testing/fake-service';
 import { seedCatalogItem } from '@/testing/fake-service/areas/catalog';
 import { companySetupOf } from '@/testing/fake-service/areas/companySetup';
 import { locationAuthorizationsOf } from '@/testing/fake-service/areas/locationAuthorizations';
@@ -360,9 +354,12 @@ const WRITES: [string, Write, documentsARecord?: boolean][] = [
 ];
 
 const CASES = WRITES.flatMap(([name, write, documentsARecord]) =>
-  [...HOSTILE_SUCCESSES, ...(documentsARecord ? [EMPTY_RECORD] : [])].map(
-    ([answer, fault]): [string, string, Write, Fault] => [name, answer, write, fault],
-  ),
+  hostileSuccesses(documentsARecord).map(([answer, fault]): [string, string, Write, Fault] => [
+    name,
+    answer,
+    write,
+    fault,
+  ]),
 );
 
 describe('a write answered 200 with something that is not the service’s answer', () => {

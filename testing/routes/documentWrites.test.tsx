@@ -4,9 +4,8 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { tokens } from '@/core/api';
 import type { PermissionKey } from '@/core/types';
 import {
-  EMPTY_RECORD,
   faults,
-  HOSTILE_SUCCESSES,
+  hostileSuccesses,
   seedPerson,
   seedSession,
   type Fault,
@@ -230,7 +229,7 @@ const WRITES: Record<string, Write> = {
 };
 
 const hostileCases = Object.entries(WRITES).flatMap(([write, { record }]) =>
-  [...HOSTILE_SUCCESSES, ...(record ? [EMPTY_RECORD] : [])].map(
+  hostileSuccesses(record).map(
     ([answer, fault]) => [write, answer, fault] as [string, string, Fault],
   ),
 );

@@ -3,9 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { tokens } from '@/core/api';
 import type { SoftwareSecurity } from '@/device/softwareSecurity';
 import {
-  EMPTY_RECORD,
   faults,
-  HOSTILE_SUCCESSES,
+  hostileSuccesses,
   seedSession,
   type Fault,
   type FakeService,
@@ -247,9 +246,7 @@ async function answeredWith(scene: Scene, fault: Fault) {
 }
 
 const HOSTILE_CASES = Object.entries(SCENES).flatMap(([name, scene]) =>
-  [...HOSTILE_SUCCESSES, ...(scene.record ? [EMPTY_RECORD] : [])].map(
-    ([answer, fault]) => [name, answer, fault] as const,
-  ),
+  hostileSuccesses(scene.record).map(([answer, fault]) => [name, answer, fault] as const),
 );
 
 it.each(HOSTILE_CASES)(

@@ -6,9 +6,8 @@ import { Ubicacion } from '@/admin/events/Ubicacion';
 import { tokens } from '@/core/api';
 import type { PermissionKey } from '@/core/types';
 import {
-  EMPTY_RECORD,
   faults,
-  HOSTILE_SUCCESSES,
+  hostileSuccesses,
   seedPerson,
   seedSession,
   type Fault,
@@ -438,9 +437,12 @@ const WRITES: Write[] = [
 ];
 
 const WRITE_CASES: [string, string, Write, Fault][] = WRITES.flatMap((write) =>
-  [...HOSTILE_SUCCESSES, ...(write.record ? [EMPTY_RECORD] : [])].map(
-    ([answer, fault]): [string, string, Write, Fault] => [write.name, answer, write, fault],
-  ),
+  hostileSuccesses(write.record).map(([answer, fault]): [string, string, Write, Fault] => [
+    write.name,
+    answer,
+    write,
+    fault,
+  ]),
 );
 
 describe('a success answer that is not the service’s', () => {

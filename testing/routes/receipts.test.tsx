@@ -257,7 +257,7 @@ describe('a crafted conformity link', () => {
 
 describe('a version that changes while the worker confirms', () => {
   const changes = {
-    'recorded on paper meanwhile': (svc: FakeService, receipt: ReturnType<typeof seedReceipt>) => {
+    'recorded on paper meanwhile': (_svc: FakeService, receipt: ReturnType<typeof seedReceipt>) => {
       receipt.versions[0].response = {
         kind: 'signed_paper',
         at: new Date().toISOString(),
@@ -265,7 +265,6 @@ describe('a version that changes while the worker confirms', () => {
         recordedBy: 'Marta Ruiz',
         requestId: null,
       };
-      void svc;
     },
     'issued again meanwhile': (svc: FakeService, receipt: ReturnType<typeof seedReceipt>) => {
       const employee = svc.db.employees.find((e) => e.id === receipt.employeeId)!;

@@ -1,14 +1,13 @@
-import { fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { tokens } from '@/core/api';
 import { seedPerson, seedSession, type FakeService } from '@/testing/fake-service';
 import { seedReceipt } from '@/testing/fake-service/areas/receipts';
 import { installFakeService } from '@/testing/harness';
+import { landOn } from '@/testing/routeChecks';
 import { warmUpRouter } from '@/testing/warmUpRouter';
 
 let svc: FakeService;
-
-const landOn = (path: string) => waitFor(() => expect(screen).toHavePathname(path));
 
 beforeAll(warmUpRouter, 60_000);
 

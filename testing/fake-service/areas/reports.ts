@@ -9,6 +9,7 @@ import type { FakeService } from '../service';
 import { auditAct } from './auditLog';
 import { accountOf } from './auth';
 import { workdaysOf, zoneOf, type FakeAttendanceDay } from './days';
+import { todayIn } from './schedules';
 import { inScope } from './todayBoard';
 
 export type ReportFileFormat = 'pdf' | 'xlsx';
@@ -148,9 +149,7 @@ function recordedReport(
       (only('employeeId') === null || e.id === only('employeeId')),
   );
   const org = svc.db.organizations.find((o) => o.id === organizationId);
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone: org?.timezone ?? 'America/Mexico_City',
-  }).format(new Date(svc.now()));
+  const today = todayIn(svc, org?.timezone ?? 'America/Mexico_City');
   const byPerson = people.map((employee) => ({
     employee,
     zone: zoneOf(svc, employee),
