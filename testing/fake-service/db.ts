@@ -1,12 +1,4 @@
-import {
-  PERMISSION_KEYS,
-  type Account,
-  type Device,
-  type MeRoleGrant,
-  type PermissionKey,
-  type Profile,
-  type Role,
-} from '@/core/types';
+import type { Account, Device, MeRoleGrant, PermissionKey, Profile, Role } from '@/core/types';
 
 export type FakeAccount = Account & {
   password: string;
@@ -104,6 +96,22 @@ export function nextId(db: FakeDb, prefix: string): string {
   return `${prefix}_${db.seq}`;
 }
 
-export const ALL_PERMISSIONS: PermissionKey[] = [...PERMISSION_KEYS];
+// The service's own list: the demo runs this fake in plain Node, where the app's modules (and
+// the native ones they reach) cannot load, so only types come from the app.
+export const ALL_PERMISSIONS: PermissionKey[] = [
+  'view_attendance',
+  'approve_corrections',
+  'approve_vacations',
+  'approve_leave',
+  'review_overtime',
+  'review_incidents',
+  'request_clarification',
+  'reports',
+  'schedules',
+  'assisted',
+  'presence_verification',
+  'view_receipts',
+  'view_locations',
+];
 
 export type { Role };
